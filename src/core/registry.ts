@@ -1,0 +1,58 @@
+import { createContainer, InjectionMode, type AwilixContainer } from 'awilix';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
+import type { IAuthFacade } from '../domain/auth/i_auth_facade';
+import type { AnalyticsInjectable } from '../infrastructure/core/analytics_injectable';
+import type { DynamicLinksService } from '../infrastructure/dynamic_links/dynamic_links_service';
+import type { DynamicLinksClient } from '../infrastructure/core/firebase_injectable_module';
+import type { GoogleSignInClient } from '../platform/social_sign_in/google_sign_in';
+import type { KestrovaBloc } from '../application/kestrova/kestrova_bloc';
+import type { IKestrovaRepository } from '../domain/kestrova/i_kestrova_repository';
+import type { FirebaseRemoteConfig } from '../infrastructure/core/firebase_remote_config';
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
+import type { RemoteConfigClient } from '../platform/remote_config/remote_config_client';
+
+/**
+ * Every registration name with the type it resolves to. Each feature adds its rows here
+ * (type-only imports, so this file never pulls a feature's code in at run time).
+ */
+export interface Registry {
+  AnalyticsInjectable: AnalyticsInjectable;
+  firebaseAuth: Auth;
+  crashlytics: CrashReporter;
+  dynamicLinks: DynamicLinksClient;
+  firestore: Firestore;
+  storage: FirebaseStorage;
+  googleSignIn: GoogleSignInClient;
+  IAuthFacade: IAuthFacade;
+  remoteConfig: RemoteConfigClient;
+  DynamicLinksService: DynamicLinksService;
+  IKestrovaRepository: IKestrovaRepository;
+  KestrovaBloc: KestrovaBloc;
+  FirebaseRemoteConfig: FirebaseRemoteConfig;
+}
+
+export type RegistryName = keyof Registry;
+
+let container: AwilixContainer<Registry> = newContainer();
+
+function newContainer(): AwilixContainer<Registry> {
+  return createContainer<Registry>({ injectionMode: InjectionMode.PROXY, strict: true });
+}
+
+/** The app's one registry; filled once by configureInjection. */
+export function registry(): AwilixContainer<Registry> {
+  return container;
+}
+
+/** Request of an instance by its registration name. */
+export function inject<K extends RegistryName>(name: K): Registry[K] {
+  return container.resolve(name);
+}
+
+/** Tests only: start from an empty registry. */
+export function resetRegistryForTests(): AwilixContainer<Registry> {
+  container = newContainer();
+  return container;
+}

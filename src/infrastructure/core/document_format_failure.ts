@@ -1,0 +1,162 @@
+import * as E from 'fp-ts/Either';
+import { assertNever } from '../../domain/core/assert_never';
+import { TimestampConverter } from './timestamp_converter';
+
+/**
+ * Why a stored document could not be turned into its record: the document is not the shape the app
+ * writes. Kept apart from FirestoreFailure so that each store decides what it becomes.
+ */
+export type DocumentFormatFailure =
+  /** The document does not exist (the snapshot has no data). */
+  | { readonly kind: 'noData'; readonly documentId: string }
+  /** A key that the record needs is absent or null. */
+  | { readonly kind: 'missingValue'; readonly key: string; readonly expected: string }
+  /** A key holds a value of another kind than the record's. */
+  | {
+      readonly kind: 'wrongType';
+      readonly key: string;
+      readonly expected: string;
+      readonly found: string;
+    };
+
+export const DocumentFormatFailure = {
+  noData: (documentId: string): DocumentFormatFailure => ({ kind: 'noData', documentId }),
+  missingValue: (key: string, expected: string): DocumentFormatFailure => ({
+    kind: 'missingValue',
+    key,
+    expected,
+  }),
+  wrongType: (key: string, expected: string, found: string): DocumentFormatFailure => ({
+    kind: 'wrongType',
+    key,
+    expected,
+    found,
+  }),
+  /** A readable account of the failure: which key, what was expected, what was found. */
+  message: (f: DocumentFormatFailure): string => {
+    switch (f.kind) {
+      case 'noData':
+        return `Document "${f.documentId}" has no data`;
+      case 'missingValue':
+        return `Key "${f.key}": expected ${f.expected}, found nothing`;
+      case 'wrongType':
+        return `Key "${f.key}": expected ${f.expected}, found ${f.found}`;
+      default:
+        return assertNever(f);
+    }
+  },
+} as const;
+
+/** The data of a stored document as the SDK hands it over. */
+export type StoredData = Readonly<Record<string, unknown>>;
+
+/**
+ * Reads the keys of one document with a type check each. The first mismatch is kept and makes
+ * `result` fail, so a record is built only from a document of the right shape. An absent key and
+ * a stored null both read as absent.
+ */
+export class DocumentReader {
+  private failure: DocumentFormatFailure | null = null;
+
+  constructor(private readonly data: StoredData) {}
+
+  optionalText(key: string): string | null {
+    return this.optional(key, 'a text', isText);
+  }
+
+  optionalFlag(key: string): boolean | null {
+    return this.optional(key, 'a flag', isFlag);
+  }
+
+  /** Integers and reals alike. */
+  optionalNumber(key: string): number | null {
+    return this.optional(key, 'a number', isNumber);
+  }
+
+  optionalInteger(key: string): number | null {
+    return this.optional(key, 'an integer', isInteger);
+  }
+
+  requiredText(key: string): string {
+    return this.required(key, 'a text', isText, '');
+  }
+
+  /** A stored timestamp as the date of its instant; nothing else is taken for one. */
+  optionalDate(key: string): Date | null {
+    const t = this.optional(key, 'a timestamp', TimestampConverter.isTimestamp);
+    return t ? TimestampConverter.toDate(t) : null;
+  }
+
+  requiredDate(key: string): Date {
+    const t = this.required(key, 'a timestamp', TimestampConverter.isTimestamp, null);
+    return t ? TimestampConverter.toDate(t) : new Date(Number.NaN);
+  }
+
+  /** `placeholder` stands in for a missing value; `result` then fails, so it is never seen. */
+  required<T, P>(
+    key: string,
+    expected: string,
+    guard: (v: unknown) => v is T,
+    placeholder: P,
+  ): T | P {
+    const v = this.optional(key, expected, guard);
+    if (v !== null) return v;
+    this.fail(DocumentFormatFailure.missingValue(key, expected));
+    return placeholder;
+  }
+
+  optional<T>(key: string, expected: string, guard: (v: unknown) => v is T): T | null {
+    const v = this.data[key];
+    if (v === undefined || v === null) return null;
+    if (guard(v)) return v;
+    this.fail(DocumentFormatFailure.wrongType(key, expected, describeValue(v)));
+    return null;
+  }
+
+  /** The record built from the read keys, or the first mismatch met while reading them. */
+  result<T>(record: () => T): E.Either<DocumentFormatFailure, T> {
+    return this.failure ? E.left(this.failure) : E.right(record());
+  }
+
+  private fail(f: DocumentFormatFailure): void {
+    if (!this.failure) this.failure = f;
+  }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** How a found value is named in a failure's message. */
+export function describeValue(v: unknown): string {
+  if (v === null || v === undefined) return 'nothing';
+  switch (typeof v) {
+    case 'string':
+      // The text itself stays out: messages may reach crash reports.
+      return 'a text';
+    case 'number':
+      return Number.isInteger(v) ? `the integer ${v}` : `the number ${v}`;
+    case 'boolean':
+      return `the flag ${v}`;
+    case 'object':
+      if (Array.isArray(v)) return 'a list';
+      return v.constructor && v.constructor !== Object ? `a ${v.constructor.name}` : 'a map';
+    default:
+      return `a ${typeof v}`;
+  }
+}
+
+/** What the records read of a document snapshot (the SDK's snapshots fit it). */
+export type StoredSnapshot = {
+  readonly id: string;
+  data(): StoredData | undefined;
+};
+
+/** The snapshot's data, or `noData` for a document that does not exist. */
+export function snapshotData(
+  snapshot: StoredSnapshot,
+): E.Either<DocumentFormatFailure, StoredData> {
+  const data = snapshot.data();
+  return data ? E.right(data) : E.left(DocumentFormatFailure.noData(snapshot.id));
+}

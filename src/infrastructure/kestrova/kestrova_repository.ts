@@ -1,0 +1,215 @@
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import {
+  doc,
+  getDoc,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase/firestore';
+import { reportUncaught } from '../../core/uncaught_errors';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
+import { unit, type Unit } from '../../domain/core/unit';
+import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
+import type { Kestrova } from '../../domain/kestrova/kestrova';
+import { DocumentFormatFailure } from '../core/document_format_failure';
+import { KestrovaDto } from './kestrova_dto';
+
+const KESTROVAS = 'kestrovas';
+
+/** What the jewel store reads of remote configuration: the decoded memory quota table. */
+export interface QuotaTableSource {
+  getRemoteMap(): unknown;
+}
+
+/** A jewel document that is not the shape the app writes; it is not an error of the store. */
+export class UnreadableKestrovaDocumentError extends Error {
+  constructor(
+    readonly documentId: string,
+    readonly failure: DocumentFormatFailure,
+  ) {
+    super(`Jewel document "${documentId}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
+    this.name = 'UnreadableKestrovaDocumentError';
+  }
+}
+
+export class KestrovaRepository implements IKestrovaRepository {
+  private current: O.Option<Kestrova> = O.none;
+
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly remoteConfig: QuotaTableSource,
+  ) {}
+
+  get currentKestrova(): O.Option<Kestrova> {
+    return this.current;
+  }
+
+  async getKestrova(kestrovaId: string): Promise<E.Either<FirestoreFailure, O.Option<Kestrova>>> {
+    const ref = this.kestrovaRef(kestrovaId);
+    if (E.isLeft(ref)) return ref;
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await getDoc(ref.right);
+    } catch (error) {
+      return storeFailure(error);
+    }
+    if (!snapshot.exists()) return E.right(O.none);
+    const dto = KestrovaDto.fromFirestore(snapshot);
+    if (E.isLeft(dto)) throw new UnreadableKestrovaDocumentError(snapshot.id, dto.left);
+    const kestrova = dto.right.toDomain();
+    this.setCurrentKestrova(kestrova);
+    // The caller sees the stored allowance; only the current jewel carries the table's.
+    return E.right(O.some(kestrova));
+  }
+
+  getMaxMemoriesForKestrova(kestrova: Kestrova): O.Option<number> {
+    return maxMemoriesFromQuotaTable(this.remoteConfig.getRemoteMap(), kestrova);
+  }
+
+  setCurrentKestrova(kestrova: Kestrova): void {
+    const maxMemories = O.toNullable(this.getMaxMemoriesForKestrova(kestrova));
+    this.current = O.some({ ...kestrova, maxMemories });
+  }
+
+  async linkKestrovaWithUser(
+    username: string,
+    isGift: boolean,
+    userId: string,
+  ): Promise<E.Either<FirestoreFailure, Unit>> {
+    // Linking follows a look-up; without one there is no jewel to link, and nothing is written.
+    if (O.isNone(this.current)) return E.left(FirestoreFailure.unexpected());
+    const current = this.current.value;
+    const linked: Kestrova = {
+      ...current,
+      createdAt: new Date(),
+      username,
+      isInvited: isGift,
+      pendingRegistration: isGift,
+      userId,
+      maxMemories: O.toNullable(this.getMaxMemoriesForKestrova(current)),
+    };
+    const data = KestrovaDto.fromDomain(linked).toJson();
+    return this.commitWithoutWaiting(linked, (batch, ref) => batch.set(ref, data));
+  }
+
+  async updateKestrova(kestrova: Kestrova): Promise<E.Either<FirestoreFailure, Unit>> {
+    const data = KestrovaDto.fromDomain(kestrova).toJson();
+    return this.commitWithoutWaiting(kestrova, (batch, ref) => batch.update(ref, data));
+  }
+
+  /**
+   * The batch is handed over and not waited for: the write reaches the store when it can (offline
+   * included). A refusal at commit time goes to the crash reporter, not to the caller.
+   */
+  private commitWithoutWaiting(
+    kestrova: Kestrova,
+    write: (batch: WriteBatch, ref: DocumentReference) => void,
+  ): E.Either<FirestoreFailure, Unit> {
+    const ref = this.kestrovaRef(kestrova.id.getOrCrash());
+    if (E.isLeft(ref)) return ref;
+    try {
+      const batch = writeBatch(this.firestore);
+      write(batch, ref.right);
+      batch.commit().catch(reportUncaught);
+    } catch (error) {
+      return storeFailure(error);
+    }
+    return E.right(unit);
+  }
+
+  /**
+   * The jewel's document. The id comes from a tag, so it must name one document of the collection:
+   * a "/" would reach another collection's documents, "." and ".." are not ids.
+   */
+  private kestrovaRef(kestrovaId: string): E.Either<FirestoreFailure, DocumentReference> {
+    if (!isDocumentId(kestrovaId)) return E.left(FirestoreFailure.unexpected());
+    try {
+      return E.right(doc(this.firestore, KESTROVAS, kestrovaId));
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+}
+
+function isDocumentId(id: string): boolean {
+  return id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+}
+
+/** Errors of the document store become `unexpected`; anything else is not ours to hide. */
+function storeFailure(error: unknown): E.Either<FirestoreFailure, never> {
+  if (isFirestoreError(error)) return E.left(FirestoreFailure.unexpected());
+  throw error;
+}
+
+// The store's own error codes; the other cloud services prefix theirs ("auth/", "storage/").
+const FIRESTORE_CODES: ReadonlySet<string> = new Set([
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
+/**
+ * `instanceof FirestoreError` never holds: the SDK's error base class resets the prototype of
+ * every instance to its own. The store's errors are told by their name and code instead.
+ */
+function isFirestoreError(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name !== 'FirebaseError') return false;
+  const code: unknown = (error as { code?: unknown }).code;
+  return typeof code === 'string' && FIRESTORE_CODES.has(code);
+}
+
+/**
+ * The quota look-up. The table maps a collection id (the empty text for jewels without a
+ * collection of their own) to an object from type name to the largest number of memories.
+ * Keys are looked up as the table's own members only: a collection id such as "constructor"
+ * must not find what every object inherits.
+ *
+ * A table or entry of another shape is a configuration fault and raises a TypeError.
+ */
+export function maxMemoriesFromQuotaTable(table: unknown, kestrova: Kestrova): O.Option<number> {
+  if (table === null || table === undefined) return O.some(-1);
+  if (!isObject(table)) throw new TypeError('The memory quota table is not an object');
+  const { collectionId, type } = kestrova;
+  const entry = collectionId === null ? undefined : ownValue(table, collectionId);
+  if (entry === null || entry === undefined) return O.some(-1);
+  const allowances = readAllowances(entry, collectionId ?? '');
+  return type === null ? O.none : O.fromNullable(ownValue(allowances, type));
+}
+
+function readAllowances(entry: unknown, collectionId: string): Readonly<Record<string, number>> {
+  if (!isObject(entry)) {
+    throw new TypeError(`The memory quota of collection "${collectionId}" is not an object`);
+  }
+  for (const [typeName, value] of Object.entries(entry)) {
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new TypeError(
+        `The memory quota of "${typeName}" in collection "${collectionId}" is not a whole number`,
+      );
+    }
+  }
+  return entry as Readonly<Record<string, number>>;
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function ownValue<T>(object: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}

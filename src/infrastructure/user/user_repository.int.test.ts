@@ -1,0 +1,521 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+  terminate,
+  Timestamp,
+  updateDoc,
+  waitForPendingWrites,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
+import { unit } from '../../domain/core/unit';
+import { UniqueId } from '../../domain/core/value_objects';
+import { UploadedFile } from '../../domain/files/uploaded_file';
+import type { UserResult } from '../../domain/user/i_user_repository';
+import { User } from '../../domain/user/user';
+import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
+import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
+import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
+import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
+import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
+import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
+import { AnalyticsInjectable } from '../core/analytics_injectable';
+import { cloud, initCloudApp } from '../core/firebase_app';
+import { FirestoreX } from '../core/firestore_x';
+import { UploadedFileDto } from '../files/uploaded_file_dto';
+import { UserDto } from './user_dto';
+import { UnreadableDocumentError, UserRepository, UserRepositoryCrashReason } from './user_repository';
+
+const JEWEL = '6f1c2b9e-1d2a-11ee-be56-0242ac120002';
+const OTHER_JEWEL = '7a2d3c0f-1d2a-11ee-be56-0242ac120002';
+const PASSWORD = 'secreto-1';
+// Millisecond parts that a seconds-only conversion would lose.
+const CREATED = new Date('2021-03-04T12:00:00.987Z');
+
+function userFixture(id: string, changes: Partial<User> = {}): User {
+  return {
+    ...User.empty(),
+    id: UniqueId.fromUniqueString(id),
+    name: new Name('Ana Pérez'),
+    username: 'anap',
+    email: new EmailAddress('ana@example.com'),
+    phoneNumber: new PhoneNumber('612345678'),
+    description: new Description('Me gusta el mar'),
+    notificationToken: 'token-of-the-phone',
+    createdAt: CREATED,
+    kestrovaId: JEWEL,
+    isInvited: false,
+    numMemories: 3,
+    maxMemories: 20,
+    usedStorageInMb: 12.25,
+    usedStorageInPercent: 0.6125,
+    ...changes,
+  };
+}
+
+function memoryFixture(n: number, userId: string): UploadedFile {
+  return {
+    ...UploadedFile.empty(),
+    userId,
+    title: `Recuerdo ${n}`,
+    filename: `foto${n}_1080x1080.png`,
+    thumbFilename: `foto${n}_300x300.png`,
+    fileLocation: `https://files.example/${n}`,
+    fileLocationThumb: `https://files.example/${n}-thumb`,
+    description: 'Con la familia',
+    date: '2021-03-04 00:00:00.000',
+    fileSizeInMb: n + 0.25,
+    thumbSizeInMb: 0.5,
+    createdAt: new Date(CREATED.getTime() + n * 1001),
+  };
+}
+
+/** Live deliveries in arrival order; `next()` waits for the next one. */
+class Deliveries<T> {
+  private readonly queue: T[] = [];
+  private waiters: ((value: T) => void)[] = [];
+  ended = false;
+
+  readonly push = (value: T): void => {
+    const waiter = this.waiters.shift();
+    if (waiter) waiter(value);
+    else this.queue.push(value);
+  };
+
+  readonly done = (): void => {
+    this.ended = true;
+  };
+
+  next(): Promise<T> {
+    const queued = this.queue.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  get pending(): number {
+    return this.queue.length;
+  }
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describeWithEmulators('UserRepository against the document store', (hosts) => {
+  let db: Firestore;
+  let auth: Auth;
+  let facade: IAuthFacade;
+  let crashes: CrashRecorder;
+  let repository: UserRepository;
+  const stops: (() => void)[] = [];
+
+  beforeAll(async () => {
+    // Refused commits below are expected; the SDK would log each as a warning.
+    setLogLevel('silent');
+    await initCloudApp();
+    db = cloud().firestore;
+    auth = cloud().auth;
+    facade = new FirebaseAuthFacade(
+      auth,
+      new EmulatorGoogleSignIn(async () => null),
+      new AnalyticsInjectable(new AnalyticsRecorder()),
+      new EmulatorAppleSignIn(async () => null),
+    );
+  });
+  beforeEach(async () => {
+    await signOut(auth);
+    await Promise.all([clearFirestore(), clearAuth()]);
+    crashes = new CrashRecorder();
+    repository = new UserRepository(db, facade, crashes);
+  });
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+  afterAll(async () => {
+    await signOut(auth);
+    await terminate(db);
+    await deleteApp(cloud().app);
+  });
+
+  const userDoc = (id: string) => doc(db, 'users', id);
+  const filesOf = (id: string) => collection(db, 'users', id, 'files');
+  const data = async (id: string): Promise<DocumentData | undefined> => (await getDoc(userDoc(id))).data();
+  const store = (user: User) => setDoc(userDoc(user.id.getOrCrash()), UserDto.fromDomain(user).toJson());
+  const reasons = () => crashes.records.map((r) => r.reason);
+
+  async function signUp(email = 'ana@example.com'): Promise<string> {
+    const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
+    return user.uid;
+  }
+
+  function watch(on: UserRepository = repository): Deliveries<UserResult> {
+    const deliveries = new Deliveries<UserResult>();
+    stops.push(on.watchCurrentUser().subscribe(deliveries.push, deliveries.done));
+    return deliveries;
+  }
+
+  describe('the cached current user', () => {
+    test('a watch with nobody signed in delivers unexpected once, ends and leaves the blank user', async () => {
+      repository.resetUser();
+      const results = watch();
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.unexpected()));
+      await until(() => results.ended, 'the end of the watch');
+      const cached = repository.user;
+      expect(O.isSome(cached) && cached.value.id.getOrCrash()).toBe('');
+      expect(O.isSome(cached) && cached.value.email.isValid()).toBe(false);
+      // The blank user names no document.
+      expect(FirestoreX.userRef(repository)).toEqual(E.left(FirestoreFailure.unexpected()));
+      expect(crashes.records).toEqual([]);
+    });
+
+    test('the watched document: read, deleted (cache absent), created again', async () => {
+      const uid = await signUp();
+      const ana = userFixture(uid);
+      await store(ana);
+      const results = watch();
+      expect(await results.next()).toEqual(E.right(ana));
+      expect(repository.user).toEqual(O.some(ana));
+
+      await deleteDoc(userDoc(uid));
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.emptyDocs()));
+      expect(repository.user).toEqual(O.none);
+
+      const renamed = { ...ana, name: new Name('Ana María') };
+      await store(renamed);
+      expect(await results.next()).toEqual(E.right(renamed));
+      expect(repository.user).toEqual(O.some(renamed));
+      expect(results.ended).toBe(false);
+    });
+
+    test('a watch of a missing document delivers emptyDocs and clears the cache', async () => {
+      await store(userFixture('someone-else'));
+      await repository.readOneWithKestrovaId(JEWEL);
+      expect(O.isSome(repository.user)).toBe(true);
+      await signUp(); // an account without a document
+      const results = watch();
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.emptyDocs()));
+      expect(repository.user).toEqual(O.none);
+    });
+
+    test('a document that cannot be read ends the watch; the cache keeps the last good user', async () => {
+      const uid = await signUp();
+      const ana = userFixture(uid);
+      await store(ana);
+      const results = watch();
+      expect(await results.next()).toEqual(E.right(ana));
+
+      await updateDoc(userDoc(uid), { name: 42 });
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.unexpected()));
+      await until(() => results.ended, 'the end of the watch');
+      expect(repository.user).toEqual(O.some(ana));
+      expect(crashes.records).toHaveLength(1);
+      expect(crashes.records[0]?.error).toBeInstanceOf(UnreadableDocumentError);
+      expect(crashes.records[0]?.reason).toBe(UserRepositoryCrashReason.watch);
+      expect(crashes.records[0]?.stack).toEqual(expect.any(String));
+
+      // Nothing more arrives, not even a repaired document.
+      await store({ ...ana, username: 'repaired' });
+      await pause(300);
+      expect(results.pending).toBe(0);
+      expect(repository.user).toEqual(O.some(ana));
+    });
+
+    test('an error of the snapshot stream delivers unexpected and ends the watch', async () => {
+      // The store refuses to listen to a reserved id, which no real account has.
+      const refused: IAuthFacade = {
+        ...facade,
+        getSignedInUser: async () => O.some(userFixture('__reserved__')),
+      };
+      const results = watch(new UserRepository(db, refused, crashes));
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.unexpected()));
+      await until(() => results.ended, 'the end of the watch');
+      expect(reasons()).toEqual([UserRepositoryCrashReason.watch]);
+    });
+
+    test('each watch is its own run: cancelling one leaves the other delivering', async () => {
+      const uid = await signUp();
+      await store(userFixture(uid));
+      const first = watch();
+      const second = watch();
+      await first.next();
+      await second.next();
+      stops[0]?.();
+      await updateDoc(userDoc(uid), { username: 'nueva' });
+      const next = await second.next();
+      expect(E.isRight(next) && next.right.username).toBe('nueva');
+      await pause(200);
+      expect(first.pending).toBe(0);
+    });
+
+    describe('look-ups', () => {
+      beforeEach(async () => {
+        await store(userFixture('uid-ana'));
+        await store(
+          userFixture('uid-eva', { email: new EmailAddress('eva@example.com'), kestrovaId: OTHER_JEWEL }),
+        );
+      });
+
+      test('by jewel id: the user becomes the cached one; an unknown jewel gives emptyDocs and keeps it', async () => {
+        const found = await repository.readOneWithKestrovaId(OTHER_JEWEL);
+        expect(E.isRight(found) && found.right.id.getOrCrash()).toBe('uid-eva');
+        expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
+
+        expect(await repository.readOneWithKestrovaId('no-such-jewel')).toEqual(
+          E.left(FirestoreFailure.emptyDocs()),
+        );
+        expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
+      });
+
+      test('by e-mail: a present or an absent user, never a failure; the cache is untouched', async () => {
+        const found = await repository.readOneWithEmail('eva@example.com');
+        expect(E.isRight(found) && O.isSome(found.right) && found.right.value.id.getOrCrash()).toBe('uid-eva');
+        expect(await repository.readOneWithEmail('nadie@example.com')).toEqual(E.right(O.none));
+        expect(repository.user).toEqual(O.none);
+      });
+
+      test('resetUser forgets the cached user', async () => {
+        await repository.readOneWithKestrovaId(JEWEL);
+        repository.resetUser();
+        expect(repository.user).toEqual(O.none);
+      });
+    });
+  });
+
+  describe('writes', () => {
+    test('addUser stores every key, the token "foo" and the time of the call; the cache is untouched', async () => {
+      const ana = userFixture('uid-ana', { createdAt: new Date('2000-01-01T00:00:00Z') });
+      const before = Date.now();
+      expect(await repository.addUser(ana)).toEqual(E.right(unit));
+      const after = Date.now();
+      await waitForPendingWrites(db);
+
+      const stored = await data('uid-ana');
+      expect(Object.keys(stored ?? {})).toHaveLength(30);
+      expect(stored).toMatchObject({ notification_token: 'foo', name: 'Ana Pérez', kestrova_id: JEWEL });
+      const created = (stored?.creation_date as Timestamp).toMillis();
+      expect(created).toBeGreaterThanOrEqual(before);
+      expect(created).toBeLessThanOrEqual(after);
+      expect(repository.user).toEqual(O.none);
+    });
+
+    test('updateUser rewrites the document whole and keeps its creation date', async () => {
+      const ana = userFixture('uid-ana');
+      await store(ana);
+      await repository.updateUser({ ...ana, usedStorageInMb: 40, notificationToken: 'other' });
+      await waitForPendingWrites(db);
+      expect(await data('uid-ana')).toMatchObject({
+        used_storage_in_mb: 40,
+        notification_token: 'other',
+        creation_date: Timestamp.fromMillis(CREATED.getTime()),
+      });
+    });
+
+    test('updateUser of a missing document answers success; the refused commit reaches the crash reporter', async () => {
+      expect(await repository.updateUser(userFixture('uid-nobody'))).toEqual(E.right(unit));
+      await until(() => crashes.records.length > 0, 'the crash report');
+      expect(reasons()).toEqual([UserRepositoryCrashReason.update]);
+      expect(await data('uid-nobody')).toBeUndefined();
+    });
+
+    describe('setLock', () => {
+      test.each<[string, Partial<User>, boolean]>([
+        ['an owner', {}, true],
+        ['a gift user', { isInvited: true }, false],
+        ['a test user', { isTestUser: true }, false],
+        ['a user whose gift flag is unknown', { isInvited: null }, false],
+      ])('for %s', async (_, changes, writes) => {
+        const user = userFixture('uid-ana', { isLocked: false, ...changes });
+        await store(user);
+        await repository.readOneWithKestrovaId(JEWEL);
+        const before = await data('uid-ana');
+
+        await repository.setLock(true);
+        await waitForPendingWrites(db);
+        expect(await data('uid-ana')).toEqual({ ...before, is_locked: writes });
+      });
+
+      test('with no cached user, or only the blank one, nothing is written anywhere', async () => {
+        await repository.setLock(true);
+        watch(); // nobody is signed in: the blank user becomes the cached one
+        await until(() => O.isSome(repository.user), 'the blank user');
+        await repository.setLock(true);
+        await waitForPendingWrites(db);
+        expect((await getDocs(collection(db, 'users'))).size).toBe(0);
+        expect(crashes.records).toEqual([]);
+      });
+    });
+
+    test('FirestoreX.userRef names the document of the user cached now', async () => {
+      await store(userFixture('uid-ana'));
+      await store(userFixture('uid-eva', { kestrovaId: OTHER_JEWEL }));
+      expect(FirestoreX.userRef(repository)).toEqual(E.left(FirestoreFailure.unexpected()));
+      await repository.readOneWithKestrovaId(JEWEL);
+      const first = FirestoreX.userRef(repository);
+      await repository.readOneWithKestrovaId(OTHER_JEWEL);
+      const second = FirestoreX.userRef(repository);
+      expect([first, second].map((ref) => E.isRight(ref) && ref.right.path)).toEqual([
+        'users/uid-ana',
+        'users/uid-eva',
+      ]);
+    });
+
+    test('consecutive figure updates that each wait for the watch accumulate', async () => {
+      const uid = await signUp();
+      await store(userFixture(uid, { usedStorageInMb: 0, numMemories: 0 }));
+      const results = watch();
+      await results.next();
+
+      // Each step starts from the cached user, as the storage bookkeeping does.
+      for (const megabytes of [2.5, 1.25]) {
+        const cached = repository.user;
+        if (O.isNone(cached)) throw new Error('no cached user');
+        const { usedStorageInMb, numMemories } = cached.value;
+        await repository.updateUser({ ...cached.value, usedStorageInMb: usedStorageInMb + megabytes, numMemories: numMemories + 1 });
+        await results.next(); // the watch brings the own write back before the server confirms it
+      }
+      await waitForPendingWrites(db);
+      expect(await data(uid)).toMatchObject({ used_storage_in_mb: 3.75, num_memories: 2 });
+    });
+  });
+
+  describe('addUserCopy', () => {
+    const GIFT_ID = 'uid-gift';
+    const NEW_ID = 'uid-recipient';
+    const gift = userFixture(GIFT_ID, { isInvited: true, pendingRegistration: true });
+    const memories = [1, 2, 3].map((n) => memoryFixture(n, GIFT_ID));
+
+    beforeEach(async () => {
+      await store(gift);
+      await Promise.all(
+        memories.map((m) => setDoc(doc(filesOf(GIFT_ID)), UploadedFileDto.fromDomain(m).toJson())),
+      );
+    });
+
+    async function snapshotOf(id: string) {
+      const files = await getDocs(filesOf(id));
+      return { user: await data(id), files: files.docs.map((d) => ({ id: d.id, data: d.data() })) };
+    }
+
+    /** A stored memory without its update time, which the server sets at every write. */
+    const withoutUpdateDate = ({ update_date: _, ...rest }: DocumentData) => rest;
+
+    test('moves the user and its memories to the new id in one go', async () => {
+      const old = await snapshotOf(GIFT_ID);
+      const before = Date.now();
+      expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.right(unit));
+
+      const moved = await snapshotOf(NEW_ID);
+      expect(withoutUpdateDate(moved.user ?? {})).toEqual({
+        ...withoutUpdateDate(old.user ?? {}),
+        notification_token: 'foo',
+        creation_date: moved.user?.creation_date,
+      });
+      expect((moved.user?.creation_date as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+
+      // Fresh ids, the same data: "user_id" still names the giver, whose folders hold the files.
+      expect(moved.files).toHaveLength(3);
+      const oldIds = old.files.map((f) => f.id);
+      expect(moved.files.filter((f) => oldIds.includes(f.id))).toEqual([]);
+      const byTitle = (files: { data: DocumentData }[]) =>
+        files.map((f) => withoutUpdateDate(f.data)).sort((a, b) => String(a.title).localeCompare(String(b.title)));
+      expect(byTitle(moved.files)).toEqual(byTitle(old.files));
+      expect(byTitle(moved.files).map((f) => [f.user_id, (f.creation_date as Timestamp).toMillis()])).toEqual(
+        memories.map((m) => [GIFT_ID, m.createdAt.getTime()]),
+      );
+
+      expect(await snapshotOf(GIFT_ID)).toEqual({ user: undefined, files: [] });
+      expect(repository.user).toEqual(O.none);
+      expect(crashes.records).toEqual([]);
+    });
+
+    test('to the user\'s own id: success, and nothing is written', async () => {
+      const old = await snapshotOf(GIFT_ID);
+      expect(await repository.addUserCopy(GIFT_ID, gift)).toEqual(E.right(unit));
+      expect(await snapshotOf(GIFT_ID)).toEqual(old);
+    });
+
+    test('a transaction that the store refuses moves nothing', async () => {
+      const old = await snapshotOf(GIFT_ID);
+      // The store refuses reserved ids when the transaction commits.
+      expect(await repository.addUserCopy('__reserved__', gift)).toEqual(E.left(FirestoreFailure.unexpected()));
+      expect(reasons()).toEqual([UserRepositoryCrashReason.copy]);
+      expect(await snapshotOf(GIFT_ID)).toEqual(old);
+      expect((await getDocs(collection(db, 'users'))).docs.map((d) => d.id)).toEqual([GIFT_ID]);
+    });
+
+    test('a memory that cannot be read fails the move with that error, and nothing moves', async () => {
+      const files = await getDocs(filesOf(GIFT_ID));
+      const second = files.docs[1];
+      if (!second) throw new Error('fixture memories missing');
+      await updateDoc(second.ref, { title: 42 });
+      const old = await snapshotOf(GIFT_ID);
+
+      await expect(repository.addUserCopy(NEW_ID, gift)).rejects.toBeInstanceOf(UnreadableDocumentError);
+      expect(await snapshotOf(GIFT_ID)).toEqual(old);
+      expect(await snapshotOf(NEW_ID)).toEqual({ user: undefined, files: [] });
+    });
+
+    test.each(['', 'a/b'])('to the id %p: unexpected, and nothing addresses another path', async (newId) => {
+      const old = await snapshotOf(GIFT_ID);
+      expect(await repository.addUserCopy(newId, gift)).toEqual(E.left(FirestoreFailure.unexpected()));
+      expect(reasons()).toEqual([UserRepositoryCrashReason.copy]);
+      expect(await snapshotOf(GIFT_ID)).toEqual(old);
+    });
+  });
+
+  describe('a store that fails', () => {
+    let broken: UserRepository;
+    let brokenApp: ReturnType<typeof initializeApp>;
+    let brokenDb: Firestore;
+
+    beforeAll(async () => {
+      brokenApp = initializeApp({ projectId: hosts.projectId, apiKey: 'demo-api-key' }, 'broken');
+      brokenDb = getFirestore(brokenApp);
+      const [host = '127.0.0.1', port] = hosts.firestore.split(':');
+      connectFirestoreEmulator(brokenDb, host, Number(port));
+      // A terminated client refuses every operation with an error of the store.
+      await terminate(brokenDb);
+    });
+    beforeEach(() => {
+      broken = new UserRepository(brokenDb, facade, crashes);
+    });
+    afterAll(() => deleteApp(brokenApp));
+
+    test.each<[string, (r: UserRepository) => Promise<unknown>, string]>([
+      ['addUser', (r) => r.addUser(userFixture('uid-ana')), UserRepositoryCrashReason.add],
+      ['updateUser', (r) => r.updateUser(userFixture('uid-ana')), UserRepositoryCrashReason.update],
+      ['readOneWithEmail', (r) => r.readOneWithEmail('ana@example.com'), UserRepositoryCrashReason.read],
+      ['readOneWithKestrovaId', (r) => r.readOneWithKestrovaId(JEWEL), UserRepositoryCrashReason.read],
+      ['addUserCopy', (r) => r.addUserCopy('uid-new', userFixture('uid-ana')), UserRepositoryCrashReason.copy],
+    ])('%s answers unexpected and reports its reason', async (_, operation, reason) => {
+      expect(await operation(broken)).toEqual(E.left(FirestoreFailure.unexpected()));
+      expect(crashes.records).toEqual([{ error: expect.any(Error), stack: expect.any(String), reason }]);
+    });
+
+    test('the watch delivers unexpected, reports its reason and ends', async () => {
+      await signUp();
+      const results = watch(broken);
+      expect(await results.next()).toEqual(E.left(FirestoreFailure.unexpected()));
+      await until(() => results.ended, 'the end of the watch');
+      expect(reasons()).toEqual([UserRepositoryCrashReason.watch]);
+    });
+  });
+});

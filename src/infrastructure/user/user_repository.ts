@@ -1,0 +1,294 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  collection,
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  runTransaction,
+  where,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+  type WriteBatch,
+} from 'firebase/firestore';
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import { registry } from '../../core/registry';
+import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
+import { unit, type Unit } from '../../domain/core/unit';
+import type { IUserRepository, LiveStream, UserResult } from '../../domain/user/i_user_repository';
+import { User } from '../../domain/user/user';
+import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import { DocumentFormatFailure } from '../core/document_format_failure';
+import {
+  cachedAccount,
+  FirestoreX,
+  isDocumentStoreError,
+  isUserDocumentId,
+  USERS_COLLECTION,
+} from '../core/firestore_x';
+import { UploadedFileDto } from '../files/uploaded_file_dto';
+import { UserDto } from './user_dto';
+
+const FILES_COLLECTION = 'files';
+/** Every account that the app creates carries this token. */
+const NOTIFICATION_TOKEN = 'foo';
+
+/** The reasons that go with each crash report, by operation. */
+export const UserRepositoryCrashReason = {
+  read: 'when trying to read a user from Firestore',
+  update: 'when trying to update a user doc in Firestore',
+  copy: 'when performing a copy of a user doc in Firestore',
+  add: 'when setting data to a user doc in Firestore',
+  watch: 'Error while retrieving user from Firebase',
+  setLock: 'when trying to set the lock of a user doc in Firestore',
+} as const;
+
+type CrashReason = (typeof UserRepositoryCrashReason)[keyof typeof UserRepositoryCrashReason];
+
+/** A stored document that is not the shape the app writes; not an error of the store itself. */
+export class UnreadableDocumentError extends Error {
+  constructor(
+    readonly path: string,
+    readonly failure: DocumentFormatFailure,
+  ) {
+    super(`Document "${path}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
+    this.name = 'UnreadableDocumentError';
+  }
+}
+
+/**
+ * The user documents, "users"/{authentication account id}, and the cached current user: the one
+ * account that the rest of the app treats as the current one. Only the watch, the look-up by
+ * jewel id and `resetUser` change the cache.
+ */
+export class UserRepository implements IUserRepository {
+  private cached: O.Option<User> = O.none;
+
+  /** `crashReporter` defaults to the registry's, looked up at each report. */
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly authFacade: IAuthFacade,
+    private readonly crashReporter?: CrashReporter,
+  ) {}
+
+  get user(): O.Option<User> {
+    return this.cached;
+  }
+
+  async addUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
+    const created: User = { ...user, createdAt: new Date() };
+    const data = UserDto.fromDomain(created).copyWith({ notificationToken: NOTIFICATION_TOKEN }).toJson();
+    return this.commitWithoutWaiting(created, UserRepositoryCrashReason.add, (batch, ref) =>
+      batch.set(ref, data),
+    );
+  }
+
+  async updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
+    const data = UserDto.fromDomain(user).toJson();
+    // A missing document makes the commit fail; the crash reporter hears of it, the caller does not.
+    return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, (batch, ref) =>
+      batch.update(ref, data),
+    );
+  }
+
+  async setLock(isLocked: boolean): Promise<void> {
+    const cached = cachedAccount(this);
+    if (O.isNone(cached)) return;
+    // Gift and test accounts never lock; an account whose gift flag is unknown is left alone too.
+    const { isInvited, isTestUser } = cached.value;
+    if (isInvited !== false || isTestUser) return;
+    const ref = FirestoreX.userRef(this);
+    if (E.isLeft(ref)) return;
+    const batch = writeBatch(ref.right.firestore);
+    batch.update(ref.right, { is_locked: isLocked });
+    batch.commit().catch((error: unknown) => this.report(error, UserRepositoryCrashReason.setLock));
+  }
+
+  resetUser(): void {
+    this.cached = O.none;
+  }
+
+  async readOneWithKestrovaId(kestrovaId: string): Promise<E.Either<FirestoreFailure, User>> {
+    const found = await this.findFirst('kestrova_id', kestrovaId);
+    if (E.isLeft(found)) return found;
+    if (O.isNone(found.right)) return E.left(FirestoreFailure.emptyDocs());
+    const user = found.right.value;
+    this.cached = O.some(user);
+    return E.right(user);
+  }
+
+  async readOneWithEmail(email: string): Promise<E.Either<FirestoreFailure, O.Option<User>>> {
+    return this.findFirst('email', email);
+  }
+
+  watchCurrentUser(): LiveStream<UserResult> {
+    return { subscribe: (onValue, onDone) => this.watch(onValue, onDone) };
+  }
+
+  async addUserCopy(newId: string, user: User): Promise<E.Either<FirestoreFailure, Unit>> {
+    const oldId = user.id.getOrCrash();
+    if (oldId === newId) return E.right(unit);
+    const data = UserDto.fromDomain(user)
+      .copyWith({ notificationToken: NOTIFICATION_TOKEN, createdAt: new Date() })
+      .toJson();
+    if (!isUserDocumentId(oldId) || !isUserDocumentId(newId)) {
+      return this.failed(new Error(`Cannot move the user "${oldId}" to "${newId}"`), UserRepositoryCrashReason.copy);
+    }
+    try {
+      await runTransaction(this.firestore, async (transaction) => {
+        // A transaction cannot query: the memories are read outside it, every write goes inside.
+        const memories = await getDocs(collection(this.firestore, USERS_COLLECTION, oldId, FILES_COLLECTION));
+        transaction.set(this.userDoc(newId), data);
+        const newMemories = collection(this.firestore, USERS_COLLECTION, newId, FILES_COLLECTION);
+        for (const memory of memories.docs) {
+          const record = UploadedFileDto.fromJson(memory.data(), memory.id);
+          if (E.isLeft(record)) throw new UnreadableDocumentError(memory.ref.path, record.left);
+          // The copy keeps "user_id": the stored files stay under the old id, which it names.
+          transaction.set(doc(newMemories), record.right.toJson());
+          transaction.delete(memory.ref);
+        }
+        transaction.delete(this.userDoc(oldId));
+      });
+    } catch (error) {
+      if (error instanceof FirebaseError) return this.failed(error, UserRepositoryCrashReason.copy);
+      throw error;
+    }
+    return E.right(unit);
+  }
+
+  /**
+   * Hands a one-document batch to the store without waiting for it: the live watch brings the
+   * change back. A refusal at commit time reaches the crash reporter only.
+   */
+  private commitWithoutWaiting(
+    user: User,
+    reason: CrashReason,
+    write: (batch: WriteBatch, ref: DocumentReference) => void,
+  ): E.Either<FirestoreFailure, Unit> {
+    const id = user.id.getOrCrash();
+    if (!isUserDocumentId(id)) return this.failed(new Error(`No user document for the id "${id}"`), reason);
+    try {
+      const batch = writeBatch(this.firestore);
+      write(batch, this.userDoc(id));
+      batch.commit().catch((error: unknown) => this.report(error, reason));
+    } catch (error) {
+      if (error instanceof FirebaseError) return this.failed(error, reason);
+      throw error;
+    }
+    return E.right(unit);
+  }
+
+  /** The first document, in the store's own order, whose key holds the text. */
+  private async findFirst(key: string, value: string): Promise<E.Either<FirestoreFailure, O.Option<User>>> {
+    let snapshot: QuerySnapshot;
+    try {
+      snapshot = await getDocs(
+        query(collection(this.firestore, USERS_COLLECTION), where(key, '==', value), limit(1)),
+      );
+    } catch (error) {
+      if (isDocumentStoreError(error)) return this.failed(error, UserRepositoryCrashReason.read);
+      throw error;
+    }
+    const first = snapshot.docs[0];
+    return E.right(first ? O.some(readUser(first)) : O.none);
+  }
+
+  /** One subscriber's run of the watch; the returned function cancels it. */
+  private watch(onValue: (result: UserResult) => void, onDone?: () => void): () => void {
+    let ended = false;
+    let stopListening: (() => void) | undefined;
+
+    const end = (): void => {
+      ended = true;
+      stopListening?.();
+      stopListening = undefined;
+    };
+    const finish = (): void => {
+      if (ended) return;
+      end();
+      onDone?.();
+    };
+    // The first error ends the run; the cache keeps the last good snapshot's user.
+    const fail = (error: unknown): void => {
+      if (ended) return;
+      this.report(error, UserRepositoryCrashReason.watch, new Error().stack);
+      onValue(E.left(FirestoreFailure.unexpected()));
+      finish();
+    };
+    const onSnapshotOf = (snapshot: DocumentSnapshot): void => {
+      if (ended) return;
+      if (!snapshot.exists()) {
+        this.cached = O.none;
+        onValue(E.left(FirestoreFailure.emptyDocs()));
+        return;
+      }
+      let user: User;
+      try {
+        user = readUser(snapshot);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      this.cached = O.some(user);
+      onValue(E.right(user));
+    };
+    const onAccount = (account: O.Option<User>): void => {
+      if (ended) return;
+      if (O.isNone(account)) {
+        this.cached = O.some(User.empty());
+        onValue(E.left(FirestoreFailure.unexpected()));
+        finish();
+        return;
+      }
+      const id = account.value.id.getOrCrash();
+      try {
+        if (!isUserDocumentId(id)) throw new Error(`No user document for the account id "${id}"`);
+        const unsubscribe = onSnapshot(this.userDoc(id), onSnapshotOf, fail);
+        // The first snapshot may already have ended the run.
+        if (ended) unsubscribe();
+        else stopListening = unsubscribe;
+      } catch (error) {
+        fail(error);
+      }
+    };
+
+    this.authFacade
+      .getSignedInUser()
+      .then(onAccount, fail)
+      .catch((error: unknown) => this.report(error, UserRepositoryCrashReason.watch));
+    return end;
+  }
+
+  private userDoc(id: string): DocumentReference {
+    return doc(this.firestore, USERS_COLLECTION, id);
+  }
+
+  private failed(error: unknown, reason: CrashReason): E.Either<FirestoreFailure, never> {
+    this.report(error, reason);
+    return E.left(FirestoreFailure.unexpected());
+  }
+
+  /** Sends the error to the crash reporter without waiting; a report never fails the operation. */
+  private report(error: unknown, reason: CrashReason, stack?: string): void {
+    const trace = stack ?? (error instanceof Error && error.stack ? error.stack : new Error().stack);
+    try {
+      const reporter = this.crashReporter ?? registry().resolve<CrashReporter>('crashlytics');
+      reporter.recordError(error, trace, reason).catch(() => undefined);
+    } catch {
+      // No crash reporter to send it to: the outcome still goes back to the caller.
+    }
+  }
+}
+
+/** The user of an existing document; a document of another shape is an error, not a failure. */
+function readUser(snapshot: DocumentSnapshot): User {
+  const record = UserDto.fromFirestore(snapshot);
+  if (E.isLeft(record)) throw new UnreadableDocumentError(snapshot.ref.path, record.left);
+  return record.right.toDomain();
+}

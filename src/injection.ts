@@ -1,0 +1,57 @@
+import { asFunction, asValue, type AwilixContainer } from 'awilix';
+import { setEnvironment } from './config/environment';
+import { registry, type Registry } from './core/registry';
+import { KestrovaBloc } from './application/kestrova/kestrova_bloc';
+import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
+import { AnalyticsInjectable } from './infrastructure/core/analytics_injectable';
+import { DynamicLinksService } from './infrastructure/dynamic_links/dynamic_links_service';
+import { createAnalyticsClient } from './platform/analytics/analytics_client_factory';
+import { createAppleSignIn } from './platform/social_sign_in/apple_sign_in_factory';
+import { FirebaseInjectableModule } from './infrastructure/core/firebase_injectable_module';
+import { FirebaseRemoteConfig } from './infrastructure/core/firebase_remote_config';
+import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repository';
+import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
+
+/**
+ * Fills the registry in its documented order. Lazy singletons are built at the first request;
+ * factories at every request. The remote-configuration client is awaited between the two groups,
+ * so nothing after it can be asked for before it exists.
+ */
+export async function configureInjection(): Promise<AwilixContainer<Registry>> {
+  setEnvironment('prod');
+  const container = registry();
+  const m = FirebaseInjectableModule;
+
+  container.register({
+    AnalyticsInjectable: asFunction(() => new AnalyticsInjectable(createAnalyticsClient())).singleton(),
+    firebaseAuth: asFunction(m.firebaseAuth).singleton(),
+    crashlytics: asFunction(m.crashlytics).singleton(),
+    dynamicLinks: asFunction(m.dynamicLinks).transient(),
+    firestore: asFunction(m.firestore).singleton(),
+    storage: asFunction(m.storage).singleton(),
+    googleSignIn: asFunction(m.googleSignIn).singleton(),
+    IAuthFacade: asFunction(
+      (c: Registry) =>
+        new FirebaseAuthFacade(c.firebaseAuth, c.googleSignIn, c.AnalyticsInjectable, createAppleSignIn()),
+    ).singleton(),
+  });
+
+  const remoteConfig = await createRemoteConfigClient();
+  container.register({ remoteConfig: asValue(remoteConfig) });
+
+  container.register({
+    DynamicLinksService: asFunction((c: Registry) => new DynamicLinksService(c.dynamicLinks)).singleton(),
+    IKestrovaRepository: asFunction(
+      (c: Registry) => new KestrovaRepository(c.firestore, c.FirebaseRemoteConfig),
+    ).singleton(),
+    KestrovaBloc: asFunction((c: Registry) => new KestrovaBloc(c.IKestrovaRepository)).transient(),
+  });
+
+  // Eager: built now, from the client obtained above.
+  container.register({
+    FirebaseRemoteConfig: asValue(new FirebaseRemoteConfig(remoteConfig, container.resolve('crashlytics'))),
+  });
+  return container;
+}
+
+
