@@ -1,7 +1,13 @@
-import { asFunction, asValue, type AwilixContainer } from 'awilix';
+import { asFunction, asValue, Lifetime, type AwilixContainer } from 'awilix';
 import { setEnvironment } from './config/environment';
 import { registry, type Registry } from './core/registry';
 import { KestrovaBloc } from './application/kestrova/kestrova_bloc';
+import { AuthBloc } from './application/auth/auth_bloc';
+import { UserBloc } from './application/user/user_bloc';
+import { UserApi } from './infrastructure/user/user_api';
+import { UserRepository } from './infrastructure/user/user_repository';
+import { ScanBloc } from './application/scan/scan_bloc';
+import { ScanRepository } from './infrastructure/scan/scan_repository';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
 import { AnalyticsInjectable } from './infrastructure/core/analytics_injectable';
 import { DynamicLinksService } from './infrastructure/dynamic_links/dynamic_links_service';
@@ -26,7 +32,8 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
     AnalyticsInjectable: asFunction(() => new AnalyticsInjectable(createAnalyticsClient())).singleton(),
     firebaseAuth: asFunction(m.firebaseAuth).singleton(),
     crashlytics: asFunction(m.crashlytics).singleton(),
-    dynamicLinks: asFunction(m.dynamicLinks).transient(),
+    // A factory that always hands out the one shared client, so singletons may hold it.
+    dynamicLinks: asFunction(m.dynamicLinks, { lifetime: Lifetime.TRANSIENT, isLeakSafe: true }),
     firestore: asFunction(m.firestore).singleton(),
     storage: asFunction(m.storage).singleton(),
     googleSignIn: asFunction(m.googleSignIn).singleton(),
@@ -36,15 +43,26 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
     ).singleton(),
   });
 
+  container.register({
+    IScanRepository: asFunction(() => new ScanRepository()).singleton(),
+    IUserRepository: asFunction((c: Registry) => new UserRepository(c.firestore, c.IAuthFacade)).singleton(),
+  });
+
   const remoteConfig = await createRemoteConfigClient();
   container.register({ remoteConfig: asValue(remoteConfig) });
 
   container.register({
+    ScanBloc: asFunction((c: Registry) => new ScanBloc(c.IScanRepository, c.IUserRepository)).transient(),
+    UserBloc: asFunction((c: Registry) => new UserBloc(c.IUserRepository, c.IAuthFacade)).transient(),
     DynamicLinksService: asFunction((c: Registry) => new DynamicLinksService(c.dynamicLinks)).singleton(),
     IKestrovaRepository: asFunction(
       (c: Registry) => new KestrovaRepository(c.firestore, c.FirebaseRemoteConfig),
     ).singleton(),
+    IUserApi: asFunction((c: Registry) => new UserApi(c.IUserRepository)).singleton(),
     KestrovaBloc: asFunction((c: Registry) => new KestrovaBloc(c.IKestrovaRepository)).transient(),
+    AuthBloc: asFunction(
+      (c: Registry) => new AuthBloc(c.IAuthFacade, c.IUserApi, c.AnalyticsInjectable),
+    ).singleton(),
   });
 
   // Eager: built now, from the client obtained above.

@@ -7,6 +7,12 @@ import type { AnalyticsInjectable } from '../infrastructure/core/analytics_injec
 import type { DynamicLinksService } from '../infrastructure/dynamic_links/dynamic_links_service';
 import type { DynamicLinksClient } from '../infrastructure/core/firebase_injectable_module';
 import type { GoogleSignInClient } from '../platform/social_sign_in/google_sign_in';
+import type { AuthBloc } from '../application/auth/auth_bloc';
+import type { UserBloc } from '../application/user/user_bloc';
+import type { IUserApi } from '../domain/user/i_user_api';
+import type { IUserRepository } from '../domain/user/i_user_repository';
+import type { ScanBloc } from '../application/scan/scan_bloc';
+import type { IScanRepository } from '../domain/scan/i_scan_repository';
 import type { KestrovaBloc } from '../application/kestrova/kestrova_bloc';
 import type { IKestrovaRepository } from '../domain/kestrova/i_kestrova_repository';
 import type { FirebaseRemoteConfig } from '../infrastructure/core/firebase_remote_config';
@@ -26,10 +32,16 @@ export interface Registry {
   storage: FirebaseStorage;
   googleSignIn: GoogleSignInClient;
   IAuthFacade: IAuthFacade;
+  IScanRepository: IScanRepository;
+  IUserRepository: IUserRepository;
   remoteConfig: RemoteConfigClient;
+  ScanBloc: ScanBloc;
+  UserBloc: UserBloc;
   DynamicLinksService: DynamicLinksService;
   IKestrovaRepository: IKestrovaRepository;
+  IUserApi: IUserApi;
   KestrovaBloc: KestrovaBloc;
+  AuthBloc: AuthBloc;
   FirebaseRemoteConfig: FirebaseRemoteConfig;
 }
 

@@ -56,6 +56,11 @@ export interface IAuthFacade {
   ) => Promise<E.Either<FirebaseauthFailure, Unit>>;
   /** The signed-in account as a user, once the stored sign-in has been restored. */
   readonly getSignedInUser: () => Promise<O.Option<User>>;
+  /**
+   * The sign-in state as users: the current one right after subscribing, then one at every
+   * sign-in and sign-out. Returns the cancel function.
+   */
+  readonly authStateChanges: (listener: (user: O.Option<User>) => void) => () => void;
   /** The service's current account object, unchanged. */
   readonly getCurrentUser: () => AuthAccount | null;
   /** Completes after one second; the sign-out itself finishes whenever the services do. */

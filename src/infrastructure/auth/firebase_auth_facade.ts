@@ -5,6 +5,7 @@ import {
   EmailAuthProvider,
   GoogleAuthProvider,
   linkWithCredential,
+  onAuthStateChanged,
   OAuthProvider,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -224,6 +225,9 @@ export class FirebaseAuthFacade implements IAuthFacade {
     const account = this.auth.currentUser;
     return account ? O.some(accountToDomain(account)) : O.none;
   };
+
+  readonly authStateChanges = (listener: (user: O.Option<User>) => void): (() => void) =>
+    onAuthStateChanged(this.auth, (account) => listener(account ? O.some(accountToDomain(account)) : O.none));
 
   readonly getCurrentUser = (): AuthAccount | null => this.auth.currentUser;
 

@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { doc, type DocumentReference } from 'firebase/firestore';
-import { registry } from '../../core/registry';
+import { inject } from '../../core/registry';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import type { IUserApi } from '../../domain/user/i_user_api';
 import type { User } from '../../domain/user/user';
@@ -43,10 +43,7 @@ export const FirestoreX = {
    * The cached current user's document, "users"/{id}, in the default app's store. `unexpected`
    * when no user is cached (or only the blank user), so that no write ever goes to "users/".
    */
-  userRef(source: CachedUserSource = registry().resolve<IUserApi>('IUserApi')): E.Either<
-    FirestoreFailure,
-    DocumentReference
-  > {
+  userRef(source: CachedUserSource = inject('IUserApi')): E.Either<FirestoreFailure, DocumentReference> {
     const user = cachedAccount(source);
     if (O.isNone(user)) return E.left(FirestoreFailure.unexpected());
     return E.right(doc(cloud().firestore, USERS_COLLECTION, user.value.id.getOrCrash()));

@@ -1,3 +1,4 @@
+import { isDocumentStoreError } from '../core/firestore_x';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import {
@@ -140,39 +141,10 @@ function isDocumentId(id: string): boolean {
 
 /** Errors of the document store become `unexpected`; anything else is not ours to hide. */
 function storeFailure(error: unknown): E.Either<FirestoreFailure, never> {
-  if (isFirestoreError(error)) return E.left(FirestoreFailure.unexpected());
+  if (isDocumentStoreError(error)) return E.left(FirestoreFailure.unexpected());
   throw error;
 }
 
-// The store's own error codes; the other cloud services prefix theirs ("auth/", "storage/").
-const FIRESTORE_CODES: ReadonlySet<string> = new Set([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
-
-/**
- * `instanceof FirestoreError` never holds: the SDK's error base class resets the prototype of
- * every instance to its own. The store's errors are told by their name and code instead.
- */
-function isFirestoreError(error: unknown): boolean {
-  if (!(error instanceof Error) || error.name !== 'FirebaseError') return false;
-  const code: unknown = (error as { code?: unknown }).code;
-  return typeof code === 'string' && FIRESTORE_CODES.has(code);
-}
 
 /**
  * The quota look-up. The table maps a collection id (the empty text for jewels without a

@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { registry } from '../../core/registry';
+import { inject } from '../../core/registry';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit, type Unit } from '../../domain/core/unit';
@@ -278,7 +278,7 @@ export class UserRepository implements IUserRepository {
   private report(error: unknown, reason: CrashReason, stack?: string): void {
     const trace = stack ?? (error instanceof Error && error.stack ? error.stack : new Error().stack);
     try {
-      const reporter = this.crashReporter ?? registry().resolve<CrashReporter>('crashlytics');
+      const reporter = this.crashReporter ?? inject('crashlytics');
       reporter.recordError(error, trace, reason).catch(() => undefined);
     } catch {
       // No crash reporter to send it to: the outcome still goes back to the caller.
