@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { doc, type DocumentReference } from 'firebase/firestore';
@@ -7,6 +6,8 @@ import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import type { IUserApi } from '../../domain/user/i_user_api';
 import type { User } from '../../domain/user/user';
 import { cloud } from './firebase_app';
+
+export { isDocumentStoreError } from './firestore_errors';
 
 export const USERS_COLLECTION = 'users';
 
@@ -29,14 +30,6 @@ export function isUserDocumentId(id: string): boolean {
   return id.length > 0 && !id.includes('/');
 }
 
-/**
- * An error of the document store. Not an `instanceof FirestoreError` check: errors that come back
- * from the server lose that prototype and keep only their code, which (unlike the other cloud
- * services' codes, "auth/…", "storage/…") carries no prefix.
- */
-export function isDocumentStoreError(error: unknown): error is FirebaseError {
-  return error instanceof FirebaseError && !error.code.includes('/');
-}
 
 export const FirestoreX = {
   /**

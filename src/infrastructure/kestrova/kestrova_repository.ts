@@ -1,4 +1,4 @@
-import { isDocumentStoreError } from '../core/firestore_x';
+import { isDocumentStoreError } from '../core/firestore_errors';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import {
