@@ -2,6 +2,9 @@ import { asFunction, asValue, Lifetime, type AwilixContainer } from 'awilix';
 import { setEnvironment } from './config/environment';
 import { registry, type Registry } from './core/registry';
 import { KestrovaBloc } from './application/kestrova/kestrova_bloc';
+import { BackdropBloc } from './application/ui/backdrop_bloc';
+import { FabBloc } from './application/ui/fab_bloc';
+import { LockRepository } from './infrastructure/lock/lock_repository';
 import { AuthBloc } from './application/auth/auth_bloc';
 import { UserBloc } from './application/user/user_bloc';
 import { UserApi } from './infrastructure/user/user_api';
@@ -30,6 +33,8 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
 
   container.register({
     AnalyticsInjectable: asFunction(() => new AnalyticsInjectable(createAnalyticsClient())).singleton(),
+    BackdropBloc: asFunction(() => new BackdropBloc()).transient(),
+    FabBloc: asFunction(() => new FabBloc()).transient(),
     firebaseAuth: asFunction(m.firebaseAuth).singleton(),
     crashlytics: asFunction(m.crashlytics).singleton(),
     // A factory that always hands out the one shared client, so singletons may hold it.
@@ -46,6 +51,7 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
   container.register({
     IScanRepository: asFunction(() => new ScanRepository()).singleton(),
     IUserRepository: asFunction((c: Registry) => new UserRepository(c.firestore, c.IAuthFacade)).singleton(),
+    LockRepository: asFunction(() => new LockRepository()).singleton(),
   });
 
   const remoteConfig = await createRemoteConfigClient();

@@ -7,6 +7,9 @@ import type { AnalyticsInjectable } from '../infrastructure/core/analytics_injec
 import type { DynamicLinksService } from '../infrastructure/dynamic_links/dynamic_links_service';
 import type { DynamicLinksClient } from '../infrastructure/core/firebase_injectable_module';
 import type { GoogleSignInClient } from '../platform/social_sign_in/google_sign_in';
+import type { BackdropBloc } from '../application/ui/backdrop_bloc';
+import type { FabBloc } from '../application/ui/fab_bloc';
+import type { LockRepository } from '../infrastructure/lock/lock_repository';
 import type { AuthBloc } from '../application/auth/auth_bloc';
 import type { UserBloc } from '../application/user/user_bloc';
 import type { IUserApi } from '../domain/user/i_user_api';
@@ -25,6 +28,8 @@ import type { RemoteConfigClient } from '../platform/remote_config/remote_config
  */
 export interface Registry {
   AnalyticsInjectable: AnalyticsInjectable;
+  BackdropBloc: BackdropBloc;
+  FabBloc: FabBloc;
   firebaseAuth: Auth;
   crashlytics: CrashReporter;
   dynamicLinks: DynamicLinksClient;
@@ -34,6 +39,7 @@ export interface Registry {
   IAuthFacade: IAuthFacade;
   IScanRepository: IScanRepository;
   IUserRepository: IUserRepository;
+  LockRepository: LockRepository;
   remoteConfig: RemoteConfigClient;
   ScanBloc: ScanBloc;
   UserBloc: UserBloc;

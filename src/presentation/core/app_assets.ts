@@ -1,0 +1,15 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Bundled assets named by the shared screen parts (bundler module ids).
+export const AppImages = Object.freeze({
+  logo: require('../../../assets/images/kestrova_white.png') as ImageSourcePropType,
+  info: require('../../../assets/images/icons/info.png') as ImageSourcePropType,
+  arrowLeft: require('../../../assets/images/arrow_left.png') as ImageSourcePropType,
+  transparentBack: require('../../../assets/images/icons/transparent_back.png') as ImageSourcePropType,
+  smallArrowRight: require('../../../assets/images/small_arrow_right.png') as ImageSourcePropType,
+});
+
+export const AppVideos = Object.freeze({
+  intro: require('../../../assets/images/video_intro.mp4') as number,
+  waves: require('../../../assets/images/Kestrova_waves.mp4') as number,
+});
