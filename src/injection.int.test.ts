@@ -4,6 +4,11 @@ import { configureInjection } from './injection';
 import { getEnvironment } from './config/environment';
 import { initCloudApp } from './infrastructure/core/firebase_app';
 
+// expo-video's web player needs a browser; the registry only has to build the factory's product.
+jest.mock('./platform/video_player/video_player_factory', () => ({
+  createVideoPlayers: () => ({ create: jest.fn() }),
+}));
+
 describeWithEmulators('configureInjection', () => {
   beforeAll(async () => {
     resetRegistryForTests();
@@ -28,6 +33,11 @@ describeWithEmulators('configureInjection', () => {
     ['KestrovaBloc', false],
     ['UserBloc', false],
     ['ScanBloc', false],
+    ['GalleryBloc', false],
+    ['FilePickerBloc', false],
+    ['BackdropBloc', false],
+    ['LockRepository', true],
+    ['IStorageRepository', true],
   ])('%s requested twice is the same instance: %s', (name, same) => {
     const first = registry().resolve(name);
     const second = registry().resolve(name);

@@ -2,6 +2,12 @@ import { asFunction, asValue, Lifetime, type AwilixContainer } from 'awilix';
 import { setEnvironment } from './config/environment';
 import { registry, type Registry } from './core/registry';
 import { KestrovaBloc } from './application/kestrova/kestrova_bloc';
+import { FilePickerBloc } from './application/file_picker/file_picker_bloc';
+import { GalleryBloc } from './application/gallery/gallery_bloc';
+import { FileRepository } from './infrastructure/files/file_repository';
+import { StorageRepository } from './infrastructure/storage/storage_repository';
+import { createFileSystem } from './platform/file_system/file_system_factory';
+import { createVideoPlayers } from './platform/video_player/video_player_factory';
 import { BackdropBloc } from './application/ui/backdrop_bloc';
 import { FabBloc } from './application/ui/fab_bloc';
 import { LockRepository } from './infrastructure/lock/lock_repository';
@@ -49,6 +55,7 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
   });
 
   container.register({
+    IFileRepository: asFunction((c: Registry) => new FileRepository(c.firestore)).singleton(),
     IScanRepository: asFunction(() => new ScanRepository()).singleton(),
     IUserRepository: asFunction((c: Registry) => new UserRepository(c.firestore, c.IAuthFacade)).singleton(),
     LockRepository: asFunction(() => new LockRepository()).singleton(),
@@ -69,6 +76,21 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
     AuthBloc: asFunction(
       (c: Registry) => new AuthBloc(c.IAuthFacade, c.IUserApi, c.AnalyticsInjectable),
     ).singleton(),
+    FilePickerBloc: asFunction(
+      (c: Registry) =>
+        new FilePickerBloc(c.FirebaseRemoteConfig, c.IUserRepository, c.IFileRepository, {
+          fileSystem: createFileSystem(),
+          videoPlayers: createVideoPlayers(),
+        }),
+    ).transient(),
+    IStorageRepository: asFunction((c: Registry) => new StorageRepository(c.storage, c.IUserApi)).singleton(),
+    GalleryBloc: asFunction(
+      (c: Registry) =>
+        new GalleryBloc(c.IFileRepository, c.IStorageRepository, c.IUserRepository, {
+          videoPlayers: createVideoPlayers(),
+          crashReporter: c.crashlytics,
+        }),
+    ).transient(),
   });
 
   // Eager: built now, from the client obtained above.

@@ -7,6 +7,10 @@ import type { AnalyticsInjectable } from '../infrastructure/core/analytics_injec
 import type { DynamicLinksService } from '../infrastructure/dynamic_links/dynamic_links_service';
 import type { DynamicLinksClient } from '../infrastructure/core/firebase_injectable_module';
 import type { GoogleSignInClient } from '../platform/social_sign_in/google_sign_in';
+import type { FilePickerBloc } from '../application/file_picker/file_picker_bloc';
+import type { GalleryBloc } from '../application/gallery/gallery_bloc';
+import type { IFileRepository } from '../domain/files/i_file_repository';
+import type { IStorageRepository } from '../domain/storage/i_storage_repository';
 import type { BackdropBloc } from '../application/ui/backdrop_bloc';
 import type { FabBloc } from '../application/ui/fab_bloc';
 import type { LockRepository } from '../infrastructure/lock/lock_repository';
@@ -37,6 +41,7 @@ export interface Registry {
   storage: FirebaseStorage;
   googleSignIn: GoogleSignInClient;
   IAuthFacade: IAuthFacade;
+  IFileRepository: IFileRepository;
   IScanRepository: IScanRepository;
   IUserRepository: IUserRepository;
   LockRepository: LockRepository;
@@ -48,6 +53,9 @@ export interface Registry {
   IUserApi: IUserApi;
   KestrovaBloc: KestrovaBloc;
   AuthBloc: AuthBloc;
+  FilePickerBloc: FilePickerBloc;
+  IStorageRepository: IStorageRepository;
+  GalleryBloc: GalleryBloc;
   FirebaseRemoteConfig: FirebaseRemoteConfig;
 }
 

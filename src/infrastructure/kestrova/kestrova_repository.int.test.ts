@@ -4,7 +4,7 @@ import {
   doc,
   getDoc,
   getFirestore,
-  onSnapshot,
+  getDocFromServer,
   setDoc,
   terminate,
   Timestamp,
@@ -83,22 +83,16 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
 
   const store = (path: string, data: DocumentData) => setDoc(doc(firestore, path), data);
 
-  /** The document once the server holds it (not just this client's pending write). */
-  function serverDocument(id: string, accept: (data: DocumentData) => boolean = () => true) {
-    return new Promise<DocumentData>((resolve, reject) => {
-      const stop = onSnapshot(
-        doc(firestore, 'kestrovas', id),
-        { includeMetadataChanges: true },
-        (snap) => {
-          const data = snap.data();
-          if (data && !snap.metadata.hasPendingWrites && !snap.metadata.fromCache && accept(data)) {
-            stop();
-            resolve(data);
-          }
-        },
-        reject,
-      );
-    });
+  /**
+   * The document once the server has committed the write under test (which is not awaited): until
+   * then a read shows this client's pending write, whose server time is still empty.
+   */
+  async function serverDocument(id: string, accept: (data: DocumentData) => boolean = () => true) {
+    for (;;) {
+      const data = (await getDocFromServer(doc(firestore, 'kestrovas', id))).data();
+      if (data && data.update_date instanceof Timestamp && accept(data)) return data;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   const asStored: Kestrova = {

@@ -1,0 +1,37 @@
+import type { LocalFile } from '../../domain/files/uploaded_file';
+
+/**
+ * A player over one video file. Made without loading anything; `initialize` opens the video.
+ * Whoever makes a player releases it.
+ */
+export interface VideoController {
+  readonly file: LocalFile;
+  /**
+   * Opens the video and waits until it can play. Rejects when it cannot be opened (also when it
+   * neither opens nor fails within a time limit), so no caller waits for ever.
+   */
+  initialize(): Promise<void>;
+  /** The video's length in seconds, known once `initialize` has completed; 0 before. */
+  readonly duration: number;
+  /** Frees the player and what it loaded; the player is not used afterwards. */
+  release(): void;
+}
+
+/** Makes players over local files. */
+export interface VideoPlayers {
+  create(file: LocalFile): VideoController;
+}
+
+/** How long a video may take to open before the player gives up on it. */
+export const VIDEO_OPEN_TIME_LIMIT_MS = 30_000;
+
+/** The error of a player that could not open its video. */
+export class VideoOpenError extends Error {
+  constructor(
+    readonly file: LocalFile,
+    detail: string,
+  ) {
+    super(`Cannot open the video ${file.uri}: ${detail}`);
+    this.name = 'VideoOpenError';
+  }
+}

@@ -1,0 +1,43 @@
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import type { FirestoreFailure } from '../../src/domain/core/firestore_failure';
+import type { Unit } from '../../src/domain/core/unit';
+import type { User } from '../../src/domain/user/user';
+import { FakeUserRepository } from './fake_user_repository';
+
+/**
+ * The user store as the gallery sees it with the account's live watch running: a write of the
+ * cached account shows in the cache at once, so consecutive figure updates build on each other.
+ */
+export class GalleryUserRepository extends FakeUserRepository {
+  /** Every user written, in order. */
+  readonly writes: User[] = [];
+
+  constructor(
+    cached: User,
+    private readonly ops: string[] = [],
+  ) {
+    super(cached);
+  }
+
+  override async updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
+    this.ops.push(`updateUser(mb=${round(user.usedStorageInMb)}, memories=${user.numMemories})`);
+    this.writes.push(user);
+    const result = await super.updateUser(user);
+    if (E.isRight(result) && O.isSome(this.user) && this.user.value.id.equals(user.id)) {
+      this.user = O.some(user);
+    }
+    return result;
+  }
+
+  /** The cached account. */
+  get current(): User {
+    if (O.isNone(this.user)) throw new Error('no cached user');
+    return this.user.value;
+  }
+}
+
+/** Figures for the log, without the float noise of repeated sums. */
+export function round(mb: number): number {
+  return Math.round(mb * 1000) / 1000;
+}
