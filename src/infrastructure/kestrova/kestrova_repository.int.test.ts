@@ -4,7 +4,6 @@ import {
   doc,
   getDoc,
   getFirestore,
-  getDocFromServer,
   setDoc,
   terminate,
   Timestamp,
@@ -89,7 +88,7 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
    */
   async function serverDocument(id: string, accept: (data: DocumentData) => boolean = () => true) {
     for (;;) {
-      const data = (await getDocFromServer(doc(firestore, 'kestrovas', id))).data();
+      const data = (await getDoc(doc(firestore, 'kestrovas', id))).data();
       if (data && data.update_date instanceof Timestamp && accept(data)) return data;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
