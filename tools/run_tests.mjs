@@ -2,12 +2,14 @@
 // `npm test`: every suite, with the local emulators it needs, then one closing line
 // "N passed, N failed[, N skipped]" (tests) and a non-zero exit when anything failed.
 //
-//   npm test                        all Jest projects (app, then integration on the emulators)
-//   npm test -- src/foo             extra arguments go to Jest (both runs)
+//   npm test                        all Jest projects (app, then integration and the end-to-end
+//                                   roads of e2e/jest.config.js on the emulators)
+//   npm test -- src/foo             extra arguments go to Jest (every run)
 //   npm test -- --selectProjects app
 //
 // The app project runs (in parallel workers) while the emulators start; the integration project
-// then runs in band, since its suites share one set of emulators and clear them between tests.
+// then runs in band, since its suites share one set of emulators and clear them between tests;
+// the end-to-end roads follow on the same emulators (they run with the integration project).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -75,16 +77,19 @@ function cleanEnv() {
 }
 
 /**
- * Runs one Jest project and reads its JSON result.
+ * Runs one Jest project (or, with `config`, the one project of that config file) and reads its
+ * JSON result.
  * @param {string} project
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} env
  * @param {string} outDir
+ * @param {{ config?: string }} [options]
  */
-async function runJest(project, args, env, outDir) {
+async function runJest(project, args, env, outDir, { config } = {}) {
   const outputFile = join(outDir, `${project}.json`);
   const jest = require.resolve('jest/bin/jest');
-  const argv = [jest, '--selectProjects', project, '--json', `--outputFile=${outputFile}`, ...args];
+  const select = config ? ['--config', config] : ['--selectProjects', project];
+  const argv = [jest, ...select, '--json', `--outputFile=${outputFile}`, ...args];
   const code = await new Promise((resolveCode) => {
     const child = spawn(process.execPath, argv, { cwd: ROOT, env, stdio: 'inherit' });
     child.once('error', () => resolveCode(-1));
@@ -213,16 +218,20 @@ async function main() {
       }
 
       // ── End-to-end roads ──────────────────────────────────────────────────────────────────
-      // e2e/*.test.ts (Playwright driving Chromium against the web export, on these same
-      // emulators) are to be run here with `env`, adding their counts to `totals`. Until that
-      // run is wired in, their presence fails the run so that they are never silently left out.
+      // e2e/*.test.ts: Playwright driving Chromium against the web export, on these same
+      // emulators (e2e/jest.config.js builds and serves the export once for the run).
       const e2eDir = join(ROOT, 'e2e');
       const roads = existsSync(e2eDir)
         ? readdirSync(e2eDir).filter((file) => file.endsWith('.test.ts'))
         : [];
-      if (roads.length > 0 && jestArgs.length === 0) {
-        totals.notes.push(
-          `e2e/ holds ${roads.length} end-to-end test file(s) that tools/run_tests.mjs does not run yet`,
+      if (roads.length > 0) {
+        count(
+          totals,
+          'e2e',
+          await runJest('e2e', [...perRunArgs, '--runInBand'], env, outDir, {
+            config: join(e2eDir, 'jest.config.js'),
+          }),
+          { emulatorsUp: Boolean(emulators?.available) },
         );
       }
     }

@@ -1,0 +1,133 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../core/app_theme';
+import { reportUncaught } from '../../core/uncaught_errors';
+import {
+  EditProfilePage,
+  FAQsPage,
+  FileDetailsPage,
+  FileDetailsViewPage,
+  FileUploadSecurityScanPage,
+  GiftPage,
+  GridPage,
+  InitialScanPage,
+  LockPage,
+  LoginPage,
+  OnboardingPage,
+  OnboardingVideoPage,
+  PasswordEditPage,
+  ProfilePage,
+  RegisterPage,
+  RestoreKSVPage,
+  ScanPendingConfiguration,
+  SettingsPage,
+  SplashPage,
+} from './placeholder_screens';
+import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
+import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
+import { recordOf, type RootStackParamList } from './root_navigation';
+
+type Screens = { readonly [P in RoutePath]: ComponentType<ScreenProps<P>> };
+
+// The screen of every route. A screen still to be built is a placeholder naming its path.
+const SCREENS: Screens = {
+  '/': SplashPage,
+  '/initial-scan-page': InitialScanPage,
+  '/scan-pending-configuration': ScanPendingConfiguration,
+  '/login-page': LoginPage,
+  '/f-aqs-page': FAQsPage,
+  '/register-page': RegisterPage,
+  '/lock-page': LockPage,
+  '/grid-page': GridPage,
+  '/gift-page': GiftPage,
+  '/onboarding-page': OnboardingPage,
+  '/file-details-page': FileDetailsPage,
+  '/file-upload-security-scan-page': FileUploadSecurityScanPage,
+  '/file-details-view-page': FileDetailsViewPage,
+  '/settings-page': SettingsPage,
+  '/profile-page': ProfilePage,
+  '/edit-profile-page': EditProfilePage,
+  '/password-edit-page': PasswordEditPage,
+  '/onboarding-video-page': OnboardingVideoPage,
+  '/restore-ks-vPage': RestoreKSVPage,
+};
+
+export type RouteDefinition<P extends RoutePath = RoutePath> = {
+  readonly path: P;
+  readonly screen: ComponentType<ScreenProps<P>>;
+};
+
+/** The route table of the root navigator, in table order. */
+export const Router = Object.freeze({
+  routes: Object.freeze(
+    ROUTE_PATHS.map((path) => ({ path, screen: SCREENS[path] }) as RouteDefinition),
+  ),
+  screenOf<P extends RoutePath>(path: P): ComponentType<ScreenProps<P>> {
+    return SCREENS[path];
+  },
+});
+
+type RouteProps<P extends RoutePath> = NativeStackScreenProps<RootStackParamList, P>;
+
+/**
+ * The page of one route: its screen made with the fields of the route's record (the defaults
+ * when it came without one). The record is read once, so the page keeps it while it leaves.
+ */
+function pageFor<P extends RoutePath>(path: P): ComponentType<RouteProps<P>> {
+  const Screen = SCREENS[path] as ComponentType<ScreenProps<P>>;
+  function Page({ route }: RouteProps<P>) {
+    const [built] = useState(() => {
+      try {
+        return { props: screenProps<P>(routeArguments(path, recordOf(route.params))) };
+      } catch (error) {
+        return { error };
+      }
+    });
+    useEffect(() => {
+      // Only a web address can open a route without its required record; the navigation
+      // operations refuse to.
+      if ('error' in built) reportUncaught(built.error);
+    }, [built]);
+    // The route's own box, which the end-to-end roads and the benchmark look for.
+    return (
+      <View style={styles.page} testID={`route ${path}`}>
+        {'error' in built ? null : <Screen {...built.props} />}
+      </View>
+    );
+  }
+  Page.displayName = `Route(${path})`;
+  return Page;
+}
+
+const PAGES = Object.fromEntries(ROUTE_PATHS.map((path) => [path, pageFor(path)])) as {
+  readonly [P in RoutePath]: ComponentType<RouteProps<P>>;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The root stack over every route. Each page keeps its state while others cover it; transitions
+ * are the platform's own (iOS-style on iOS, the standard one elsewhere), never a modal.
+ */
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName={INITIAL_ROUTE}
+      screenOptions={{
+        headerShown: false,
+        animation: 'default',
+        presentation: 'card',
+        contentStyle: { backgroundColor: AppColors.black },
+      }}
+    >
+      {ROUTE_PATHS.map((path) => (
+        <Stack.Screen key={path} name={path} component={PAGES[path] as ComponentType<RouteProps<RoutePath>>} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.black },
+});

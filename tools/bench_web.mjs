@@ -1,0 +1,147 @@
+// @ts-check
+// `npm run bench:web`: the web bundle's size (raw and gzip) and the median time to the first
+// screen in Chromium over several cold loads (a fresh browser context each, so nothing cached).
+//
+// "First screen" is the moment the first route's page ([data-testid="route /"]) enters the
+// document, measured in the page from the start of navigation.
+//
+// Settings (environment): KESTROVA_BENCH_LOADS (default 9), KESTROVA_CHROMIUM (else chromium on
+// PATH), KESTROVA_BENCH_DIST (an existing export to measure instead of building one).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { freePorts, start as startEmulators } from './emulators.mjs';
+import { servePreview } from './preview_server.mjs';
+import { bundledEmulatorEnv, exportWeb } from './web_export.mjs';
+
+const FIRST_SCREEN = '[data-testid="route /"]';
+
+/** @param {string | undefined} text */
+function loadsSetting(text) {
+  if (text === undefined || text === '') return 9;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 100) {
+    throw new Error(`KESTROVA_BENCH_LOADS must be a whole number from 1 to 100, got ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+/** @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** @param {number} bytes */
+function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** The JavaScript the browser loads, raw and gzipped. @param {string} dist */
+function bundleSize(dist) {
+  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`no JavaScript under ${dist}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of scripts) {
+    const body = readFileSync(file);
+    raw += statSync(file).size;
+    gzip += gzipSync(body).length;
+  }
+  return { scripts: scripts.map((file) => relative(dist, file)), raw, gzip };
+}
+
+/**
+ * Milliseconds from navigation start to the first screen, for one cold load.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function timeToFirstScreen(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((selector) => {
+      const seen = () => {
+        if (document.querySelector(selector)) {
+          // @ts-expect-error: read back by the benchmark
+          window.__firstScreenAt = performance.now();
+          return true;
+        }
+        return false;
+      };
+      const observer = new MutationObserver(() => {
+        if (seen()) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, FIRST_SCREEN);
+    await page.goto(url);
+    await page.waitForFunction(() => '__firstScreenAt' in window, undefined, { timeout: 30_000 });
+    // @ts-expect-error: set by the init script
+    return /** @type {number} */ (await page.evaluate(() => window.__firstScreenAt));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const loads = loadsSetting(process.env.KESTROVA_BENCH_LOADS);
+  /** @type {(() => Promise<unknown>)[]} */
+  const cleanups = [];
+  try {
+    let dist = process.env.KESTROVA_BENCH_DIST;
+    // The app talks to the emulators from its first screen on, as in the preview.
+    const emulators = await startEmulators({ ports: await freePorts() });
+    cleanups.push(emulators.stop);
+    if (!emulators.available) console.warn(`Measuring without the local emulators: ${emulators.reason}`);
+    if (!dist) {
+      const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-web-'));
+      cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
+      const startedAt = Date.now();
+      await exportWeb({ outDir, env: bundledEmulatorEnv(emulators.env) });
+      console.log(`Web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+      dist = outDir;
+    }
+
+    const size = bundleSize(dist);
+    console.log(`Bundle: ${size.scripts.length} script(s), ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`);
+
+    const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (
+      await servePreview({ root: dist })
+    );
+    cleanups.push(server.close);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    cleanups.push(() => browser.close());
+
+    // One load first to warm Chromium itself (its own start-up is not the app's).
+    await timeToFirstScreen(browser, `${server.url}/`);
+    /** @type {number[]} */
+    const times = [];
+    for (let i = 0; i < loads; i++) times.push(await timeToFirstScreen(browser, `${server.url}/`));
+    const fmt = (/** @type {number} */ ms) => `${ms.toFixed(0)} ms`;
+    console.log(
+      `First screen over ${loads} cold load(s): median ${fmt(median(times))}` +
+        ` (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`,
+    );
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
