@@ -90,6 +90,8 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
     for (;;) {
       const data = (await getDoc(doc(firestore, 'kestrovas', id))).data();
       if (data && data.update_date instanceof Timestamp && accept(data)) return data;
+      // A commit that the store refused never arrives: show why instead of waiting for ever.
+      if (uncaught.length > 0) throw uncaught[0];
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
