@@ -75,13 +75,44 @@ async function send(method: 'DELETE' | 'POST', url: string): Promise<void> {
   }
 }
 
-/** Deletes every document of the project's default database. */
+/**
+ * Deletes every document of the project's default database, one by one through the store's REST
+ * interface. The emulator's own reset endpoint is not used: a reset while a client listens breaks
+ * that client's listen stream ("RESOURCE_EXHAUSTED: Received message larger than max"), and its
+ * later reads and writes then hang.
+ */
 export async function clearFirestore(): Promise<void> {
   const { firestore, projectId } = requireEmulators();
-  await send(
-    'DELETE',
-    `http://${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-  );
+  const base = `http://${firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+  await deleteCollectionsUnder(base, base);
+}
+
+// The emulator lets the "owner" token past any access rules.
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+async function restCall<T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<T> {
+  const response = await fetch(url, { method, headers: OWNER, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Deletes the documents of every collection under `parent` (the database root or a document). */
+async function deleteCollectionsUnder(base: string, parent: string): Promise<void> {
+  const { collectionIds = [] } = await restCall<{ collectionIds?: string[] }>('POST', `${parent}:listCollectionIds`, {
+    pageSize: 1000,
+  });
+  for (const id of collectionIds) {
+    const { documents = [] } = await restCall<{ documents?: { name: string }[] }>(
+      'GET',
+      `${parent}/${encodeURIComponent(id)}?pageSize=1000&showMissing=true&mask.fieldPaths=__name__`,
+    );
+    for (const { name } of documents) {
+      const path = name.slice(name.indexOf('/documents/') + '/documents/'.length);
+      const url = `${base}/${path.split('/').map(encodeURIComponent).join('/')}`;
+      await deleteCollectionsUnder(base, url);
+      await restCall('DELETE', url);
+    }
+  }
 }
 
 /** Deletes every user account of the project. */
