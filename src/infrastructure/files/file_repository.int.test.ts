@@ -28,7 +28,8 @@ import { cloudSettings } from '../../config/cloud';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { FileRepository, FileRepositoryCrashReason, UnreadableMemoryDocumentError } from './file_repository';
 
-// Each test has an account of its own, so no listener resumes from another test's results.
+// Each test has an account of its own, so the store is cleared once: a clear between tests can
+// still be under way in the emulator when the next test writes.
 let OWNER = '';
 let run = 0;
 
@@ -84,6 +85,7 @@ describeWithEmulators('FileRepository against the document store', () => {
   let repository: FileRepository;
 
   beforeAll(async () => {
+    await clearFirestore();
     await initCloudApp();
     firestore = cloud().firestore;
     // A second client, as another phone of the same account.
@@ -101,7 +103,6 @@ describeWithEmulators('FileRepository against the document store', () => {
   });
 
   beforeEach(async () => {
-    await clearFirestore();
     OWNER = `owner-${++run}`;
     const owner: User = testUser({ id: UniqueId.fromUniqueString(OWNER) });
     crashes = new CrashRecorder();
@@ -109,7 +110,7 @@ describeWithEmulators('FileRepository against the document store', () => {
   });
 
   afterEach(async () => {
-    // Writes are handed over without waiting: let them land before the store is cleared.
+    // Writes are handed over without waiting: let them land within their test.
     await Promise.all([waitForPendingWrites(firestore), waitForPendingWrites(otherStore)]);
   });
 
@@ -206,9 +207,12 @@ describeWithEmulators('FileRepository against the document store', () => {
 
     test('adding and deleting fail with unexpected and write nothing', async () => {
       const repo = noUser();
+      const count = async (): Promise<number> => (await getDocs(collectionGroup(firestore, 'files'))).size;
+      const before = await count();
       expect(await repo.addFile(memory('Lost', new Date()))).toEqual(E.left(FirestoreFailure.unexpected()));
       expect(await repo.deleteFile('any')).toEqual(E.left(FirestoreFailure.unexpected()));
-      expect((await getDocs(collectionGroup(firestore, 'files'))).size).toBe(0);
+      await waitForPendingWrites(firestore);
+      expect(await count()).toBe(before);
     });
   });
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, terminate, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, terminate, waitForPendingWrites, type Firestore } from 'firebase/firestore';
 import { getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
@@ -35,7 +35,10 @@ jest.mock('firebase/storage', () => {
   };
 });
 
-const OWNER = 'owner-uid';
+// Each test has an account (documents and folders) of its own, so the stores are cleared once: a
+// clear between tests can still be under way in the emulator when the next test writes.
+let OWNER = '';
+let run = 0;
 
 function account(changes: Partial<User> = {}): User {
   return {
@@ -59,6 +62,7 @@ describeWithEmulators('StorageRepository against the file and document stores', 
   let stopWatch: (() => void) | undefined;
 
   beforeAll(async () => {
+    await Promise.all([clearFirestore(), clearStorage()]);
     await initCloudApp();
     ({ firestore, storage } = cloud());
   });
@@ -68,7 +72,7 @@ describeWithEmulators('StorageRepository against the file and document stores', 
   });
 
   beforeEach(async () => {
-    await Promise.all([clearFirestore(), clearStorage()]);
+    OWNER = `owner-${++run}`;
     folder = await mkdtemp(join(tmpdir(), 'kestrova-storage-'));
     files = new NodeFileSystem({ temporary: folder, documents: folder });
   });
@@ -76,6 +80,8 @@ describeWithEmulators('StorageRepository against the file and document stores', 
   afterEach(async () => {
     stopWatch?.();
     stopWatch = undefined;
+    // The user store hands its writes over without waiting: let them land within their test.
+    await waitForPendingWrites(firestore);
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -254,7 +260,7 @@ describeWithEmulators('StorageRepository against the file and document stores', 
 
     test("a video: the video, then its frame, from the uploader's folders", async () => {
       const { repository } = await signedIn(account());
-      const uploader = 'copied-from-uid';
+      const uploader = `${OWNER}-copied-from`;
       await Promise.all([put(`gallery/${uploader}/thumbs/v.mp4`), put(`gallery/${uploader}/videoImage/v_300x300.jpg`)]);
       const order = deletions();
       const freed = await repository.removeFileFromStorage({
