@@ -1,54 +1,14 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import type { LocalFile } from '../../domain/files/uploaded_file';
-import {
-  VIDEO_OPEN_TIME_LIMIT_MS,
-  VideoOpenError,
-  type VideoController,
-  type VideoPlayers,
-} from './video_player';
+import { ExpoVideoControllerBase } from './expo_video_controller';
+import { VideoOpenError, type VideoController, type VideoPlayers } from './video_player';
 
 /**
  * Web preview: the length comes from a detached video element that loads only the metadata,
  * because expo-video's web player loads nothing until a view shows it. Views get the expo-video
  * player, made at their first request.
  */
-export class ElementVideoController implements VideoController {
-  private view: VideoPlayer | undefined;
-  private opening: Promise<void> | undefined;
-  private length = 0;
-  private released = false;
-  private abort: ((error: Error) => void) | undefined;
-
-  constructor(
-    readonly file: LocalFile,
-    private readonly timeLimitMs: number = VIDEO_OPEN_TIME_LIMIT_MS,
-  ) {}
-
-  /** The expo-video player, for a view that shows the video. */
-  get player(): VideoPlayer {
-    if (this.released) throw new VideoOpenError(this.file, 'the player was released');
-    this.view ??= createVideoPlayer({ uri: this.file.uri });
-    return this.view;
-  }
-
-  get duration(): number {
-    return this.length;
-  }
-
-  initialize(): Promise<void> {
-    this.opening ??= this.open();
-    return this.opening;
-  }
-
-  release(): void {
-    if (this.released) return;
-    this.abort?.(new VideoOpenError(this.file, 'the player was released'));
-    this.released = true;
-    this.view?.release();
-    this.view = undefined;
-  }
-
-  private open(): Promise<void> {
+export class ElementVideoController extends ExpoVideoControllerBase {
+  protected override open(): Promise<void> {
     if (this.released) return Promise.reject(new VideoOpenError(this.file, 'the player was released'));
     return new Promise<void>((resolve, reject) => {
       const element = document.createElement('video');

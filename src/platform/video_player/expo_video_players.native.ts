@@ -1,53 +1,14 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 import type { LocalFile } from '../../domain/files/uploaded_file';
-import {
-  VIDEO_OPEN_TIME_LIMIT_MS,
-  VideoOpenError,
-  type VideoController,
-  type VideoPlayers,
-} from './video_player';
+import { ExpoVideoControllerBase } from './expo_video_controller';
+import { VideoOpenError, type VideoController, type VideoPlayers } from './video_player';
 
 /**
  * Phones: a player of expo-video. The native player is made at the first use (opening, or a view
  * asking for it), so a player that is only made costs nothing.
  */
-export class ExpoVideoController implements VideoController {
-  private native: VideoPlayer | undefined;
-  private opening: Promise<void> | undefined;
-  private length = 0;
-  private released = false;
-  private abort: ((error: Error) => void) | undefined;
-
-  constructor(
-    readonly file: LocalFile,
-    private readonly timeLimitMs: number = VIDEO_OPEN_TIME_LIMIT_MS,
-  ) {}
-
-  /** The expo-video player, for a view that shows the video. */
-  get player(): VideoPlayer {
-    if (this.released) throw new VideoOpenError(this.file, 'the player was released');
-    this.native ??= createVideoPlayer({ uri: this.file.uri });
-    return this.native;
-  }
-
-  get duration(): number {
-    return this.length;
-  }
-
-  initialize(): Promise<void> {
-    this.opening ??= this.open();
-    return this.opening;
-  }
-
-  release(): void {
-    if (this.released) return;
-    this.abort?.(new VideoOpenError(this.file, 'the player was released'));
-    this.released = true;
-    this.native?.release();
-    this.native = undefined;
-  }
-
-  private open(): Promise<void> {
+export class ExpoVideoController extends ExpoVideoControllerBase {
+  protected override open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       let player: VideoPlayer;
       try {
