@@ -73,6 +73,8 @@ describeWithEmulators('local emulators', (hosts) => {
   });
 
   test('Authentication signs in anonymously and forgets accounts on clearAuth', async () => {
+    // Other suites may have left the same address behind.
+    await clearAuth();
     const anonymous = await signInAnonymously(auth);
     expect(anonymous.user.isAnonymous).toBe(true);
     expect(anonymous.user.uid).not.toBe('');
