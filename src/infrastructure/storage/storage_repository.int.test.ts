@@ -90,11 +90,16 @@ describeWithEmulators('StorageRepository against the file and document stores', 
    * is open: the cache follows the document.
    */
   async function signedIn(user: User): Promise<{ users: IUserApi; repository: StorageRepository }> {
-    const store = new UserRepository(firestore, new FakeAuthFacade(user), new CrashRecorder());
+    const crashes = new CrashRecorder();
+    const store = new UserRepository(firestore, new FakeAuthFacade(user), crashes);
     await store.addUser(user);
+    // The store hands the write over without waiting; let it land before the watch starts, so the
+    // watch never sees the document missing.
+    await waitForPendingWrites(firestore);
+    expect(crashes.records).toEqual([]);
     await new Promise<void>((resolve) => {
       stopWatch = store.watchCurrentUser().subscribe((result) => {
-        if (E.isRight(result)) resolve();
+        if (E.isRight(result) && O.isSome(store.user)) resolve();
       });
     });
     const users = new UserApi(store);
