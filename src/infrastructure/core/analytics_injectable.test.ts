@@ -1,3 +1,4 @@
+import { setUncaughtHandler } from '../../core/uncaught_errors';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
 import { AnalyticsInjectable } from './analytics_injectable';
@@ -54,8 +55,9 @@ describe('the route observer', () => {
     expect(screenViews(recorder)).toEqual([]);
   });
 
-  test('a failed screen view is swallowed', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  test('a failed screen view goes to the uncaught-error path, not to the navigator', async () => {
+    const uncaught: unknown[] = [];
+    setUncaughtHandler((error) => uncaught.push(error));
     const failing: AnalyticsClient = {
       logEvent: () => Promise.resolve(),
       setUserId: () => Promise.resolve(),
@@ -64,7 +66,7 @@ describe('the route observer', () => {
     const observe = new AnalyticsInjectable(failing).observer().didChangeRoute;
     expect(() => observe({ key: 'a', name: '/' })).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(uncaught).toEqual([new Error('analytics down')]);
+    setUncaughtHandler(undefined);
   });
 });

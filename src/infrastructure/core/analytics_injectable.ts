@@ -1,3 +1,4 @@
+import { reportUncaught } from '../../core/uncaught_errors';
 import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
 
 /** What the navigator tells the observer: its focused route after each change (or none). */
@@ -18,10 +19,8 @@ export class AnalyticsRouteObserver {
     if (!route || route.key === this.currentKey) return;
     this.currentKey = route.key;
     if (!route.name) return;
-    this.client.logScreenView(route.name).catch((error: unknown) => {
-      // A lost screen view is not worth more than a note while developing.
-      if (__DEV__) console.warn('Analytics screen view not sent', error);
-    });
+    // Nobody waits for a screen view; a failed one goes to the crash reporter like any other.
+    this.client.logScreenView(route.name).catch(reportUncaught);
   };
 }
 
