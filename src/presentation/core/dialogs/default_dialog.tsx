@@ -13,7 +13,24 @@ export type DefaultDialogProps = {
 };
 
 /** A dialog with a title, a message and up to two buttons; it never closes by itself. */
-export function DefaultDialog({ title, message, acceptAction, acceptText, cancelAction, cancelText }: DefaultDialogProps) {
+export function DefaultDialog(props: DefaultDialogProps) {
+  return <TwoButtonDialog {...props} accent="accept" />;
+}
+
+/**
+ * The layout both dialogs share: the accept button (accent or destructive look) and, when an
+ * action with its text is given, the plain cancel button below it.
+ */
+export function TwoButtonDialog({
+  title,
+  message,
+  acceptAction,
+  acceptText,
+  cancelAction,
+  cancelText,
+  accent,
+}: DefaultDialogProps & { readonly accent: 'accept' | 'destructive' }) {
+  const destructive = accent === 'destructive';
   return (
     <DialogFrame title={title}>
       <DialogMessage message={message} />
@@ -21,8 +38,8 @@ export function DefaultDialog({ title, message, acceptAction, acceptText, cancel
         <DialogButton
           label={acceptText}
           onPress={acceptAction}
-          style={dialogStyles.acceptButton}
-          labelStyle={dialogStyles.acceptLabel}
+          style={destructive ? dialogStyles.destructiveButton : dialogStyles.acceptButton}
+          labelStyle={destructive ? dialogStyles.destructiveLabel : dialogStyles.acceptLabel}
         />
       )}
       {cancelAction !== undefined && cancelText !== undefined && (
