@@ -1,6 +1,10 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { reportUncaught } from '../../core/uncaught_errors';
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleNotice } from './app_lifecycle';
+import {
+  LifecycleListeners,
+  type AppLifecycle,
+  type AppLifecycleListener,
+  type AppLifecycleNotice,
+} from './app_lifecycle';
 
 /** What the adapter needs of the toolkit's `AppState`. */
 export interface AppStateSource {
@@ -41,21 +45,20 @@ export function noticesFor(last: AppLifecycleNotice | undefined, state: AppState
  * detached.
  */
 export class AppStateLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<{ readonly listener: AppLifecycleListener }>();
+  private readonly listeners = new LifecycleListeners();
   private subscription: NativeEventSubscription | undefined;
   private last: AppLifecycleNotice | undefined;
 
   constructor(private readonly source: AppStateSource = AppState) {}
 
   subscribe(listener: AppLifecycleListener): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
+    const remove = this.listeners.add(listener);
     if (!this.subscription) {
       this.last = noticeOf(this.source.currentState);
       this.subscription = this.source.addEventListener('change', (state) => this.onChange(state));
     }
     return () => {
-      this.listeners.delete(entry);
+      remove();
       if (this.listeners.size === 0) {
         this.subscription?.remove();
         this.subscription = undefined;
@@ -66,14 +69,7 @@ export class AppStateLifecycle implements AppLifecycle {
   private onChange(state: AppStateStatus): void {
     for (const notice of noticesFor(this.last, state)) {
       this.last = notice;
-      for (const entry of [...this.listeners]) {
-        if (!this.listeners.has(entry)) continue;
-        try {
-          entry.listener(notice);
-        } catch (error) {
-          reportUncaught(error);
-        }
-      }
+      this.listeners.deliver(notice);
     }
   }
 }

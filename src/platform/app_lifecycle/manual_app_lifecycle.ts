@@ -1,30 +1,21 @@
-import { reportUncaught } from '../../core/uncaught_errors';
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleNotice } from './app_lifecycle';
+import {
+  LifecycleListeners,
+  type AppLifecycle,
+  type AppLifecycleListener,
+  type AppLifecycleNotice,
+} from './app_lifecycle';
 
 /** A life-cycle that tests (and the web preview's tools) drive by hand. */
 export class ManualAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<{ readonly listener: AppLifecycleListener }>();
+  private readonly listeners = new LifecycleListeners();
 
   subscribe(listener: AppLifecycleListener): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Delivers the notices, one after another, to every listener. */
   emit(...notices: AppLifecycleNotice[]): void {
-    for (const notice of notices) {
-      for (const entry of [...this.listeners]) {
-        if (!this.listeners.has(entry)) continue;
-        try {
-          entry.listener(notice);
-        } catch (error) {
-          reportUncaught(error);
-        }
-      }
-    }
+    for (const notice of notices) this.listeners.deliver(notice);
   }
 
   get listenerCount(): number {
