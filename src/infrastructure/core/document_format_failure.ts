@@ -160,3 +160,14 @@ export function snapshotData(
   const data = snapshot.data();
   return data ? E.right(data) : E.left(DocumentFormatFailure.noData(snapshot.id));
 }
+
+/** A stored document that is not the shape the app writes; not an error of the store itself. */
+export class UnreadableDocumentError extends Error {
+  constructor(
+    readonly path: string,
+    readonly failure: DocumentFormatFailure,
+  ) {
+    super(`Document "${path}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
+    this.name = 'UnreadableDocumentError';
+  }
+}

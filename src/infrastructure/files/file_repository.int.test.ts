@@ -26,7 +26,8 @@ import type { User } from '../../domain/user/user';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { cloudSettings } from '../../config/cloud';
 import { cloud, initCloudApp } from '../core/firebase_app';
-import { FileRepository, FileRepositoryCrashReason, UnreadableMemoryDocumentError } from './file_repository';
+import { UnreadableDocumentError } from '../core/document_format_failure';
+import { FileRepository, FileRepositoryCrashReason } from './file_repository';
 
 // Each test has an account of its own, so the store is cleared once: a clear between tests can
 // still be under way in the emulator when the next test writes.
@@ -180,8 +181,8 @@ describeWithEmulators('FileRepository against the document store', () => {
     expect(crashes.records).toHaveLength(1);
     const [report] = crashes.records;
     expect(report?.reason).toBe(FileRepositoryCrashReason.unreadable);
-    expect(report?.error).toBeInstanceOf(UnreadableMemoryDocumentError);
-    expect((report?.error as UnreadableMemoryDocumentError).path).toBe(`users/${OWNER}/files/broken`);
+    expect(report?.error).toBeInstanceOf(UnreadableDocumentError);
+    expect((report?.error as UnreadableDocumentError).path).toBe(`users/${OWNER}/files/broken`);
     list.cancel();
   });
 

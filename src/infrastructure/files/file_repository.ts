@@ -28,7 +28,7 @@ import type { ImageProcessor } from '../../platform/image_processing/image_proce
 import { createImageProcessor } from '../../platform/image_processing/image_processor_factory';
 import type { VideoFrameExtractor } from '../../platform/video_frame/video_frame_extractor';
 import { createVideoFrameExtractor } from '../../platform/video_frame/video_frame_factory';
-import { DocumentFormatFailure } from '../core/document_format_failure';
+import { UnreadableDocumentError } from '../core/document_format_failure';
 import { FirestoreX, type CachedUserSource } from '../core/firestore_x';
 import { UploadedFileDto } from './uploaded_file_dto';
 
@@ -48,16 +48,6 @@ export const FileRepositoryCrashReason = {
   commit: 'when committing a memory document write to Firestore',
 } as const;
 
-/** A memory document that is not the shape the app writes. */
-export class UnreadableMemoryDocumentError extends Error {
-  constructor(
-    readonly path: string,
-    readonly failure: DocumentFormatFailure,
-  ) {
-    super(`Memory document "${path}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
-    this.name = 'UnreadableMemoryDocumentError';
-  }
-}
 
 /** What the repository needs besides the store client; each part has its platform default. */
 export type FileRepositoryPlatform = {
@@ -224,7 +214,7 @@ export class FileRepository implements IFileRepository {
       } else if (!reported.has(document.ref.path)) {
         reported.add(document.ref.path);
         this.report(
-          new UnreadableMemoryDocumentError(document.ref.path, record.left),
+          new UnreadableDocumentError(document.ref.path, record.left),
           FileRepositoryCrashReason.unreadable,
         );
       }

@@ -20,7 +20,8 @@ import { Kestrova } from '../../domain/kestrova/kestrova';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { FirebaseRemoteConfig } from '../core/firebase_remote_config';
-import { KestrovaRepository, UnreadableKestrovaDocumentError } from './kestrova_repository';
+import { UnreadableDocumentError } from '../core/document_format_failure';
+import { KestrovaRepository } from './kestrova_repository';
 
 // Without a client the wrapper gives the built-in quota table: 50 for both types of "1122021",
 // 200 for necklaces of the empty collection.
@@ -129,7 +130,7 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
     test('a document that cannot be read is an error for the caller, not a failure', async () => {
       await store(`kestrovas/${STORED_ID}`, { ...storedGift, creation_date: null });
       const read = repository.getKestrova(STORED_ID);
-      await expect(read).rejects.toBeInstanceOf(UnreadableKestrovaDocumentError);
+      await expect(read).rejects.toBeInstanceOf(UnreadableDocumentError);
       await expect(read).rejects.toMatchObject({ failure: { kind: 'missingValue', key: 'creation_date' } });
       expect(repository.currentKestrova).toEqual(O.none);
     });

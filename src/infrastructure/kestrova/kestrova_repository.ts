@@ -15,7 +15,7 @@ import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit, type Unit } from '../../domain/core/unit';
 import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
 import type { Kestrova } from '../../domain/kestrova/kestrova';
-import { DocumentFormatFailure } from '../core/document_format_failure';
+import { UnreadableDocumentError } from '../core/document_format_failure';
 import { KestrovaDto } from './kestrova_dto';
 
 const KESTROVAS = 'kestrovas';
@@ -25,16 +25,6 @@ export interface QuotaTableSource {
   getRemoteMap(): unknown;
 }
 
-/** A jewel document that is not the shape the app writes; it is not an error of the store. */
-export class UnreadableKestrovaDocumentError extends Error {
-  constructor(
-    readonly documentId: string,
-    readonly failure: DocumentFormatFailure,
-  ) {
-    super(`Jewel document "${documentId}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
-    this.name = 'UnreadableKestrovaDocumentError';
-  }
-}
 
 export class KestrovaRepository implements IKestrovaRepository {
   private current: O.Option<Kestrova> = O.none;
@@ -59,7 +49,7 @@ export class KestrovaRepository implements IKestrovaRepository {
     }
     if (!snapshot.exists()) return E.right(O.none);
     const dto = KestrovaDto.fromFirestore(snapshot);
-    if (E.isLeft(dto)) throw new UnreadableKestrovaDocumentError(snapshot.id, dto.left);
+    if (E.isLeft(dto)) throw new UnreadableDocumentError(snapshot.ref.path, dto.left);
     const kestrova = dto.right.toDomain();
     this.setCurrentKestrova(kestrova);
     // The caller sees the stored allowance; only the current jewel carries the table's.

@@ -24,7 +24,7 @@ import { unit, type Unit } from '../../domain/core/unit';
 import type { IUserRepository, LiveStream, UserResult } from '../../domain/user/i_user_repository';
 import { User } from '../../domain/user/user';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import { DocumentFormatFailure } from '../core/document_format_failure';
+import { UnreadableDocumentError } from '../core/document_format_failure';
 import {
   cachedAccount,
   FirestoreX,
@@ -51,22 +51,14 @@ export const UserRepositoryCrashReason = {
 
 type CrashReason = (typeof UserRepositoryCrashReason)[keyof typeof UserRepositoryCrashReason];
 
-/** A stored document that is not the shape the app writes; not an error of the store itself. */
-export class UnreadableDocumentError extends Error {
-  constructor(
-    readonly path: string,
-    readonly failure: DocumentFormatFailure,
-  ) {
-    super(`Document "${path}" cannot be read: ${DocumentFormatFailure.message(failure)}`);
-    this.name = 'UnreadableDocumentError';
-  }
-}
 
 /**
  * The user documents, "users"/{authentication account id}, and the cached current user: the one
  * account that the rest of the app treats as the current one. Only the watch, the look-up by
  * jewel id and `resetUser` change the cache.
  */
+export { UnreadableDocumentError };
+
 export class UserRepository implements IUserRepository {
   private cached: O.Option<User> = O.none;
 
