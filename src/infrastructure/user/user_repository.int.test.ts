@@ -19,7 +19,14 @@ import {
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import {
+  adminFirestore,
+  clearAuth,
+  clearFirestore,
+  closeAdminFirestore,
+  describeWithEmulators,
+  signInAs,
+} from '../../../test/emulators';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit } from '../../domain/core/unit';
@@ -151,12 +158,15 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   afterEach(() => stops.splice(0).forEach((stop) => stop()));
   afterAll(async () => {
     await signOut(auth);
+    await closeAdminFirestore();
     await terminate(db);
     await deleteApp(cloud().app);
   });
 
-  const userDoc = (id: string) => doc(db, 'users', id);
-  const filesOf = (id: string) => collection(db, 'users', id, 'files');
+  // Documents are put in place and looked at past the access rules; the store under test is held
+  // to them, signed in as the account whose road it plays.
+  const userDoc = (id: string) => doc(adminFirestore(), 'users', id);
+  const filesOf = (id: string) => collection(adminFirestore(), 'users', id, 'files');
   const data = async (id: string): Promise<DocumentData | undefined> => (await getDoc(userDoc(id))).data();
   const store = (user: User) => setDoc(userDoc(user.id.getOrCrash()), UserDto.fromDomain(user).toJson());
   const reasons = () => crashes.records.map((r) => r.reason);
@@ -164,6 +174,12 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   async function signUp(email = 'ana@example.com'): Promise<string> {
     const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
     return user.uid;
+  }
+
+  /** The jewel stored as linked to the account, and that account signed in: its holder's look-up. */
+  async function holdJewel(uid: string, jewel = JEWEL): Promise<void> {
+    await setDoc(doc(adminFirestore(), 'kestrovas', jewel), { kestrovaId: jewel, user_id: uid });
+    await signInAs(auth, uid);
   }
 
   function watch(on: UserRepository = repository): Deliveries<UserResult> {
@@ -207,6 +223,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
 
     test('a watch of a missing document delivers emptyDocs and clears the cache', async () => {
       await store(userFixture('someone-else'));
+      await holdJewel('someone-else');
       await repository.readOneWithKestrovaId(JEWEL);
       expect(O.isSome(repository.user)).toBe(true);
       await signUp(); // an account without a document
@@ -273,7 +290,9 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         );
       });
 
-      test('by jewel id: the user becomes the cached one; an unknown jewel gives emptyDocs and keeps it', async () => {
+      test('by jewel id: the user becomes the cached one; a jewel no account holds gives emptyDocs and keeps it', async () => {
+        await holdJewel('uid-eva', 'no-such-jewel');
+        await holdJewel('uid-eva', OTHER_JEWEL);
         const found = await repository.readOneWithKestrovaId(OTHER_JEWEL);
         expect(E.isRight(found) && found.right.id.getOrCrash()).toBe('uid-eva');
         expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
@@ -285,14 +304,20 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       });
 
       test('by e-mail: a present or an absent user, never a failure; the cache is untouched', async () => {
+        // Each account looks up its own address only.
+        await signUp('eva@example.com');
         const found = await repository.readOneWithEmail('eva@example.com');
         expect(E.isRight(found) && O.isSome(found.right) && found.right.value.id.getOrCrash()).toBe('uid-eva');
+        await signOut(auth);
+        await signUp('nadie@example.com');
         expect(await repository.readOneWithEmail('nadie@example.com')).toEqual(E.right(O.none));
         expect(repository.user).toEqual(O.none);
       });
 
       test('resetUser forgets the cached user', async () => {
+        await holdJewel('uid-ana');
         await repository.readOneWithKestrovaId(JEWEL);
+        expect(O.isSome(repository.user)).toBe(true);
         repository.resetUser();
         expect(repository.user).toEqual(O.none);
       });
@@ -302,6 +327,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   describe('writes', () => {
     test('addUser stores every key, the token "foo" and the time of the call; the cache is untouched', async () => {
       const ana = userFixture('uid-ana', { createdAt: new Date('2000-01-01T00:00:00Z') });
+      await signInAs(auth, 'uid-ana');
       const before = Date.now();
       expect(await repository.addUser(ana)).toEqual(E.right(unit));
       const after = Date.now();
@@ -319,6 +345,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     test('updateUser rewrites the document whole and keeps its creation date', async () => {
       const ana = userFixture('uid-ana');
       await store(ana);
+      await signInAs(auth, 'uid-ana');
       await repository.updateUser({ ...ana, usedStorageInMb: 40, notificationToken: 'other' });
       await waitForPendingWrites(db);
       expect(await data('uid-ana')).toMatchObject({
@@ -344,6 +371,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       ])('for %s', async (_, changes, writes) => {
         const user = userFixture('uid-ana', { isLocked: false, ...changes });
         await store(user);
+        await holdJewel('uid-ana');
         await repository.readOneWithKestrovaId(JEWEL);
         const before = await data('uid-ana');
 
@@ -358,7 +386,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         await until(() => O.isSome(repository.user), 'the blank user');
         await repository.setLock(true);
         await waitForPendingWrites(db);
-        expect((await getDocs(collection(db, 'users'))).size).toBe(0);
+        expect((await getDocs(collection(adminFirestore(), 'users'))).size).toBe(0);
         expect(crashes.records).toEqual([]);
       });
     });
@@ -367,8 +395,10 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       await store(userFixture('uid-ana'));
       await store(userFixture('uid-eva', { kestrovaId: OTHER_JEWEL }));
       expect(FirestoreX.userRef(repository)).toEqual(E.left(FirestoreFailure.unexpected()));
+      await holdJewel('uid-ana');
       await repository.readOneWithKestrovaId(JEWEL);
       const first = FirestoreX.userRef(repository);
+      await holdJewel('uid-eva', OTHER_JEWEL);
       await repository.readOneWithKestrovaId(OTHER_JEWEL);
       const second = FirestoreX.userRef(repository);
       expect([first, second].map((ref) => E.isRight(ref) && ref.right.path)).toEqual([
@@ -407,6 +437,14 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       await Promise.all(
         memories.map((m) => setDoc(doc(filesOf(GIFT_ID)), UploadedFileDto.fromDomain(m).toJson())),
       );
+      // A present not taken over yet; the recipient's phone runs the move.
+      await setDoc(doc(adminFirestore(), 'kestrovas', JEWEL), {
+        kestrovaId: JEWEL,
+        isInvited: true,
+        pendingRegistration: true,
+        user_id: GIFT_ID,
+      });
+      await signInAs(auth, NEW_ID);
     });
 
     async function snapshotOf(id: string) {
@@ -458,7 +496,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(await repository.addUserCopy('__reserved__', gift)).toEqual(E.left(FirestoreFailure.unexpected()));
       expect(reasons()).toEqual([UserRepositoryCrashReason.copy]);
       expect(await snapshotOf(GIFT_ID)).toEqual(old);
-      expect((await getDocs(collection(db, 'users'))).docs.map((d) => d.id)).toEqual([GIFT_ID]);
+      expect((await getDocs(collection(adminFirestore(), 'users'))).docs.map((d) => d.id)).toEqual([GIFT_ID]);
     });
 
     test('a memory that cannot be read fails the move with that error, and nothing moves', async () => {
