@@ -205,7 +205,7 @@ async function main() {
     console.log(`pipeline / raw upload of the same photo: ${(med('pipeline') / med('raw')).toFixed(2)}`);
     const figures = O.toNullable(users.user);
     console.log(
-      `account after the run: ${figures?.usedStorageInMb.toFixed(3)} MB used (${figures?.usedStorageInPercent?.toFixed(4)} %)`,
+      `account after the run: ${(figures?.usedStorageInMb ?? 0).toFixed(3)} MB used (${figures?.usedStorageInPercent?.toFixed(4)} %)`,
     );
   } finally {
     for (const step of cleanup.reverse()) await step().catch(() => undefined);
