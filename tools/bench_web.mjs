@@ -6,7 +6,7 @@
 // document, measured in the page from the start of navigation.
 //
 // Settings (environment): KESTROVA_BENCH_LOADS (default 9), KESTROVA_CHROMIUM (else chromium on
-// PATH), KESTROVA_BENCH_DIST (an existing export to measure instead of building one).
+// PATH, else the packaged one), KESTROVA_BENCH_DIST (an existing export to measure instead of building one).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -123,7 +123,7 @@ async function main() {
       await servePreview({ root: dist })
     );
     cleanups.push(server.close);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
 
     // One load first to warm Chromium itself (its own start-up is not the app's).
