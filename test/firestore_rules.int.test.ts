@@ -314,11 +314,18 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     const store = (db: Firestore) => new UserRepository(db, new FakeAuthFacade(), new CrashRecorder());
 
     test("the user store's move: the recipient gets the account and its memories, the present is gone", async () => {
+      // A present with many memories: the rules of every document of the move read the same few
+      // documents, which the store counts once per request.
+      const admin = adminFirestore();
+      const extra = writeBatch(admin);
+      for (let n = 0; n < 30; n++) extra.set(doc(admin, 'users', GIFT, 'files', `more-${n}`), memoryData(GIFT, `Más ${n}`));
+      await extra.commit();
       expect(await store(recipient()).addUserCopy(ANON, gift)).toEqual(E.right(unit));
       expect(await stored(`users/${GIFT}`)).toBeUndefined();
       expect(await stored(`users/${ANON}`)).toMatchObject({ kestrova_id: GIFT_JEWEL, max_memories: 20 });
       const moved = await getDocs(collection(adminFirestore(), 'users', ANON, 'files'));
-      expect(moved.docs.map((d) => d.get('title')).sort()).toEqual(['Boda', 'Viaje']);
+      expect(moved.size).toBe(32);
+      expect(moved.docs.map((d) => d.get('title'))).toEqual(expect.arrayContaining(['Boda', 'Viaje']));
       expect((await getDocs(collection(adminFirestore(), 'users', GIFT, 'files'))).size).toBe(0);
 
       // Then the recipient finds the account by the jewel, and registering marks the jewel.
