@@ -138,7 +138,7 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     if (uid === null) return env.unauthenticatedContext().firestore() as unknown as Firestore;
     const token: TokenOptions = options.anonymous
       ? { firebase: { sign_in_provider: 'anonymous' } }
-      : { email: `${uid}@example.com`, firebase: { sign_in_provider: 'password' } };
+      : { email: `${uid}@example.com`, email_verified: true, firebase: { sign_in_provider: 'google.com' } };
     return env.authenticatedContext(uid, token).firestore() as unknown as Firestore;
   }
 
@@ -231,6 +231,15 @@ describeWithEmulators('access rules of the document store', (hosts) => {
       ['the own address', Y, () => byEmail(as(ANA), `${ANA}@example.com`)],
       ['the own address, where no document holds it', Y, () => byEmail(as(NEWCOMER), `${NEWCOMER}@example.com`)],
       ["another's address", N, () => byEmail(as(EVA), `${ANA}@example.com`)],
+      [
+        'an address that is not verified',
+        N,
+        () => {
+          const token: TokenOptions = { email: `${ANA}@example.com`, firebase: { sign_in_provider: 'password' } };
+          const db = env.authenticatedContext('uid-claims-ana', token).firestore() as unknown as Firestore;
+          return byEmail(db, `${ANA}@example.com`);
+        },
+      ],
       ['the own address, for more than one document', N, () => byEmail(as(ANA), `${ANA}@example.com`, 2)],
       ['an address, by an account without one', N, () => byEmail(as(ANON, { anonymous: true }), `${ANA}@example.com`)],
       ['the own jewel', Y, () => byJewel(as(ANA), ANA_JEWEL)],

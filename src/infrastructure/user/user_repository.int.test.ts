@@ -1,5 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -37,6 +43,7 @@ import { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
+import { emulatorIdToken } from '../../platform/social_sign_in/emulator_accounts';
 import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
 import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
@@ -304,12 +311,14 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       });
 
       test('by e-mail: a present or an absent user, never a failure; the cache is untouched', async () => {
-        // Each account looks up its own address only.
-        await signUp('eva@example.com');
+        // Each account looks up its own, verified address only: as after a Google sign-in.
+        const google = (email: string) =>
+          signInWithCredential(auth, GoogleAuthProvider.credential(emulatorIdToken({ email }, 'https://accounts.google.com')));
+        await google('eva@example.com');
         const found = await repository.readOneWithEmail('eva@example.com');
         expect(E.isRight(found) && O.isSome(found.right) && found.right.value.id.getOrCrash()).toBe('uid-eva');
         await signOut(auth);
-        await signUp('nadie@example.com');
+        await google('nadie@example.com');
         expect(await repository.readOneWithEmail('nadie@example.com')).toEqual(E.right(O.none));
         expect(repository.user).toEqual(O.none);
       });
