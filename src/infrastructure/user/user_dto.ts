@@ -87,6 +87,13 @@ export type UserDocument = {
   readonly num_memories: number | null;
 };
 
+/** The stored storage figures and quota, absent as null. */
+export type StoredStorageFigures = {
+  readonly usedStorageInMb: number | null;
+  readonly storageQuota: number | null;
+  readonly numMemories: number | null;
+};
+
 /** Keys of personal data: a read failure never quotes what they hold. */
 const PERSONAL_KEYS: ReadonlySet<string> = new Set(['name', 'username', 'email', 'phone', 'address', 'birthdate']);
 
@@ -177,6 +184,20 @@ export class UserDto {
       numMemories: r.optionalCount('num_memories'),
     };
     return r.result(() => new UserDto(fields));
+  }
+
+  /**
+   * Reads only the storage figures and the quota of a user document, with the same checks as a
+   * whole read: the bookkeeping never depends on the document's other values.
+   */
+  static storageFiguresFromJson(data: StoredData): E.Either<DocumentFormatFailure, StoredStorageFigures> {
+    const r = new DocumentReader(data, PERSONAL_KEYS);
+    const figures: StoredStorageFigures = {
+      usedStorageInMb: r.optionalSize('used_storage_in_mb'),
+      storageQuota: r.optionalSize('storage_quota'),
+      numMemories: r.optionalCount('num_memories'),
+    };
+    return r.result(() => figures);
   }
 
   /** Reads a user document snapshot; the id comes from the document reference. */
