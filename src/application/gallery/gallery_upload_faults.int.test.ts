@@ -4,7 +4,15 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { collection, doc, getDoc, getDocs, terminate, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  terminate,
+  waitForPendingWrites,
+  type Firestore,
+} from 'firebase/firestore';
 import {
   connectStorageEmulator,
   getMetadata,
@@ -108,6 +116,9 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
   let uncaught: unknown[];
 
   beforeAll(async () => {
+    // Cleared once: each test has an account of its own (a new anonymous sign-in), and a clear
+    // between tests could still be under way in the emulators when the next test writes.
+    await clearEmulators();
     await initCloudApp();
     ({ auth, firestore: db, storage } = cloud());
     const [host, port] = hosts.storage.split(':');
@@ -124,7 +135,6 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
     setUncaughtHandler((error) => uncaught.push(error));
     proxy.heal();
     await signOut(auth);
-    await clearEmulators();
     folder = await mkdtemp(join(tmpdir(), 'gallery-faults-'));
     await mkdir(join(folder, 'tmp'));
     const files = new NodeFileSystem({ temporary: join(folder, 'tmp'), documents: folder });
@@ -149,6 +159,8 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
       storageQuota: 2000,
     };
     expect(E.isRight(await users.addUser(account))).toBe(true);
+    // The store hands the write over without waiting: let it land before anything reads it.
+    await waitForPendingWrites(db);
     await new Promise<void>((ready) => {
       stopUserWatch = users.watchCurrentUser().subscribe((result) => {
         if (E.isRight(result)) ready();
