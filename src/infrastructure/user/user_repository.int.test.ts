@@ -438,6 +438,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   describe('updateStorageFigures', () => {
     async function cached(changes: Partial<User> = {}): Promise<void> {
       await store(userFixture('uid-ana', changes));
+      await holdJewel('uid-ana');
       await repository.readOneWithKestrovaId(JEWEL);
     }
 
