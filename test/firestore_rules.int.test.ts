@@ -1,4 +1,4 @@
-// The document store's access rules (firestore.rules), as the emulator runs them for every suite.
+// The document store's access rules (firestore.rules), as the emulators run them for every suite.
 import {
   assertFails,
   assertSucceeds,
@@ -6,8 +6,6 @@ import {
   type RulesTestEnvironment,
   type TokenOptions,
 } from '@firebase/rules-unit-testing';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   collection,
   deleteDoc,
@@ -103,10 +101,8 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     // Refused requests are what these tests expect; the SDK would log each.
     setLogLevel('silent');
     const [host = '127.0.0.1', port] = hosts.firestore.split(':');
-    env = await initializeTestEnvironment({
-      projectId: hosts.projectId,
-      firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-    });
+    // The rules that the emulators loaded from firestore.rules when they started, not a copy.
+    env = await initializeTestEnvironment({ projectId: hosts.projectId, firestore: { host, port: Number(port) } });
   });
   afterAll(async () => {
     await env.cleanup();
