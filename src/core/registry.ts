@@ -25,6 +25,9 @@ import type { IKestrovaRepository } from '../domain/kestrova/i_kestrova_reposito
 import type { FirebaseRemoteConfig } from '../infrastructure/core/firebase_remote_config';
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import type { RemoteConfigClient } from '../platform/remote_config/remote_config_client';
+import type { EditUserBloc } from '../application/edit_user/edit_user_bloc';
+import type { AvatarBloc } from '../application/avatar/avatar_bloc';
+import type { PasswordBloc } from '../application/password/password_bloc';
 
 /**
  * Every registration name with the type it resolves to. Each feature adds its rows here
@@ -57,6 +60,9 @@ export interface Registry {
   IStorageRepository: IStorageRepository;
   GalleryBloc: GalleryBloc;
   FirebaseRemoteConfig: FirebaseRemoteConfig;
+  EditUserBloc: EditUserBloc;
+  AvatarBloc: AvatarBloc;
+  PasswordBloc: PasswordBloc;
 }
 
 export type RegistryName = keyof Registry;
