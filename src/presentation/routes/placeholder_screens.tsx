@@ -35,10 +35,6 @@ export const FileUploadSecurityScanPage = placeholder(
   'FileUploadSecurityScanPage',
 );
 export const FileDetailsViewPage = placeholder('/file-details-view-page', 'FileDetailsViewPage');
-export const SettingsPage = placeholder('/settings-page', 'SettingsPage');
-export const ProfilePage = placeholder('/profile-page', 'ProfilePage');
-export const EditProfilePage = placeholder('/edit-profile-page', 'EditProfilePage');
-export const PasswordEditPage = placeholder('/password-edit-page', 'PasswordEditPage');
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
 export const RestoreKSVPage = placeholder('/restore-ks-vPage', 'RestoreKSVPage');
 
