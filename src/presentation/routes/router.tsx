@@ -12,7 +12,6 @@ import {
   GiftPage,
   GridPage,
   InitialScanPage,
-  LockPage,
   LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
@@ -24,6 +23,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { LockPage } from '../lock/lock_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
