@@ -25,7 +25,6 @@ export const ScanPendingConfiguration = placeholder('/scan-pending-configuration
 export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
-export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');

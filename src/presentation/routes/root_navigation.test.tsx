@@ -23,6 +23,12 @@ import {
 } from './root_navigation';
 import { RootStack, Router } from './router';
 
+// Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('../lock/lock_page', () => ({
+  LockPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
+}));
+
 async function renderStack() {
   const analytics = new AnalyticsRecorder();
   const observer = new AnalyticsInjectable(analytics).observer();
