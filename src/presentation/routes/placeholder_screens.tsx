@@ -35,7 +35,6 @@ export const FileUploadSecurityScanPage = placeholder(
 );
 export const FileDetailsViewPage = placeholder('/file-details-view-page', 'FileDetailsViewPage');
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
-export const RestoreKSVPage = placeholder('/restore-ks-vPage', 'RestoreKSVPage');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },

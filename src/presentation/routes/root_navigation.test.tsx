@@ -4,7 +4,8 @@ import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
-import { FileDetailsPage, GridPage, RestoreKSVPage } from './placeholder_screens';
+import { FileDetailsPage, GridPage } from './placeholder_screens';
+import { RestoreKSVPage } from '../scan/restore_page';
 import { GridPageArguments, RouteArgumentsError } from './route_arguments';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 import {
@@ -28,6 +29,19 @@ jest.mock('../lock/lock_page', () => ({
   LockPage: () =>
     jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
 }));
+
+function mockScreen(path: string) {
+  return function Screen() {
+    return jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
+  };
+}
+jest.mock('../profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
+jest.mock('../profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
+jest.mock('../password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
+jest.mock('../settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
+jest.mock('../scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

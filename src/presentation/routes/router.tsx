@@ -15,7 +15,6 @@ import {
   OnboardingPage,
   OnboardingVideoPage,
   RegisterPage,
-  RestoreKSVPage,
   ScanPendingConfiguration,
   SplashPage,
 } from './placeholder_screens';
@@ -24,6 +23,7 @@ import { EditProfilePage } from '../profile/edit_profile_page';
 import { PasswordEditPage } from '../password/password_edit_page';
 import { SettingsPage } from '../settings/settings_page';
 import { LockPage } from '../lock/lock_page';
+import { RestoreKSVPage } from '../scan/restore_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
