@@ -7,7 +7,7 @@ import { PasswordBloc } from '../../application/password/password_bloc';
 import { registry } from '../../core/registry';
 import { FirebaseauthFailure } from '../../domain/core/firebaseauth_failure';
 import { UniqueId } from '../../domain/core/value_objects';
-import { EmailAddress } from '../../domain/user/user_values';
+import { EmailAddress, type Password } from '../../domain/user/user_values';
 import { PASSWORD_TEXTS, PasswordEditPage, passwordFailureText } from './password_edit_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -24,9 +24,9 @@ async function openPassword() {
   changes = [];
   const original = shell.auth.changePassword;
   Object.defineProperty(shell.auth, 'changePassword', {
-    value: (...args: Parameters<typeof original>) => {
+    value: (...args: [Password, Password, EmailAddress]) => {
       changes.push(args.map((a) => a.getOrCrash()));
-      return original(...args);
+      return original();
     },
   });
   registry().register({ PasswordBloc: asFunction(() => new PasswordBloc(shell.auth)).transient() });
