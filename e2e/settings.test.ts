@@ -47,6 +47,27 @@ describeRoad('the settings', (road) => {
     expect(await client.canSignIn(account.email, account.password)).toBe(true);
   });
 
+  test('a further jewel is linked by writing the account jewel onto its tag with the simulated reader', async () => {
+    const account = await makeAccount(client);
+    const page = await road.open('/');
+    // The profile's watch of the account stands in for the gallery's, which is beneath the
+    // settings in the app; the settings are then opened by the browser's own navigation.
+    await openSignedIn(page, account, '/profile-page');
+    await page.getByTestId('profile-name').getByText('Ana Road').waitFor();
+    await page.evaluate("history.pushState(null, '', '/settings-page'); dispatchEvent(new PopStateEvent('popstate'))");
+    await page.getByTestId('route /settings-page').waitFor();
+    await page.getByText('Vincular un Kestrova', { exact: true }).click();
+    await page.getByText('¿Quieres vincular un Kestrova a esta cuenta?').waitFor();
+    await page.getByText('VINCULAR', { exact: true }).click();
+    await page.getByTestId('route /restore-ks-vPage').waitFor();
+    await road.screenshot(page, 'restore-linking');
+    await page.getByTestId('dev-reader-status').getByText('waiting for a tag', { exact: false }).waitFor();
+    await page.getByTestId('dev-tag-blank').click();
+    await page.getByText('El Kestrova fue vinculado a esta cuenta con éxito.').waitFor({ timeout: 15_000 });
+    await page.getByTestId('route /restore-ks-vPage').waitFor({ state: 'detached' });
+    await road.screenshot(page, 'settings-linked');
+  });
+
   test('signing out from the settings leaves only the start screen, signed out', async () => {
     const account = await makeAccount(client);
     const page = await road.open('/');
