@@ -7,7 +7,7 @@ import type { PlaybackPlayer, PlaybackPlayers, PlaybackSource } from '../../src/
 export class FakeDownloadCache implements DownloadCache {
   readonly files = new Map<string, LocalFile>();
   readonly downloads: string[] = [];
-  private readonly pending: Array<{ url: string; finish: () => void; fail: (e: Error) => void }> = [];
+  private readonly pending: { url: string; finish: () => void; fail: (e: Error) => void }[] = [];
 
   async getFileFromCache(url: string): Promise<LocalFile | null> {
     return this.files.get(url) ?? null;

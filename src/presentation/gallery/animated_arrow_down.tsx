@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { GalleryImages } from './gallery_assets';
 
@@ -8,7 +8,7 @@ const ARROW_WIDTH = 24;
 
 /** The arrow toward the add button: every 2 s it slides down its box, fading in then out. */
 export function AnimatedArrowDown() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {

@@ -175,13 +175,13 @@ export function FilePickerPage({ isAvatar = false, filePickerBloc, close, servic
     <View style={styles.sheet} testID="file-picker-sheet">
       <BottomSheetWhiteLine />
       <Text style={[styles.title, { fontFamily: AppTheme.fontFamily }]}>{PICTURE_SOURCE.title}</Text>
-      <BottomSheetSelectorItem icon={GalleryImages.galleryPhoto} label={PICTURE_SOURCE.gallery} onPress={run(pickFromGallery)} iconScale={3} />
+      <BottomSheetSelectorItem icon={GalleryImages.galleryPhoto} label={PICTURE_SOURCE.gallery} onPress={() => run(pickFromGallery)()} iconScale={3} />
       <View style={styles.divider} />
-      <BottomSheetSelectorItem icon={GalleryImages.camera} label={PICTURE_SOURCE.photo} onPress={run(fromCamera(false))} iconScale={3} />
+      <BottomSheetSelectorItem icon={GalleryImages.camera} label={PICTURE_SOURCE.photo} onPress={() => run(fromCamera(false))()} iconScale={3} />
       {!isAvatar && (
         <>
           <View style={styles.divider} />
-          <BottomSheetSelectorItem icon={GalleryImages.video} label={PICTURE_SOURCE.video} onPress={run(fromCamera(true))} iconScale={3} />
+          <BottomSheetSelectorItem icon={GalleryImages.video} label={PICTURE_SOURCE.video} onPress={() => run(fromCamera(true))()} iconScale={3} />
         </>
       )}
     </View>

@@ -1,4 +1,4 @@
-import React, { memo, useRef, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 import { AppColors, AppTheme, argb } from '../../core/app_theme';
 import type { UploadedFile } from '../../domain/files/uploaded_file';
@@ -36,7 +36,7 @@ export const FileTileWidget = memo(function FileTileWidget({
 }: FileTileWidgetProps) {
   const uri = file.fileLocationThumb;
   const [ratio, setRatio] = useState(() => (uri ? pictureRatios.get(uri) : undefined) ?? DEFAULT_RATIO);
-  const opacity = useRef(new Animated.Value(uri && loadedPictures.has(uri) ? 1 : 0)).current;
+  const opacity = useState(() => new Animated.Value(uri && loadedPictures.has(uri) ? 1 : 0))[0];
 
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     if (!uri) return;

@@ -13,5 +13,6 @@ export const GalleryImages = Object.freeze({
   camera: require('../../../assets/images/icons/camera.png') as ImageSourcePropType,
   video: require('../../../assets/images/icons/video.png') as ImageSourcePropType,
   smallArrowDown: require('../../../assets/images/small_arrow_down.png') as ImageSourcePropType,
+  arrowLeft: require('../../../assets/images/arrow_left.png') as ImageSourcePropType,
   calendar: require('../../../assets/images/icons/icon_calendar.png') as ImageSourcePropType,
 });

@@ -6,11 +6,8 @@ import { reportUncaught } from '../../core/uncaught_errors';
 import {
   EditProfilePage,
   FAQsPage,
-  FileDetailsPage,
-  FileDetailsViewPage,
   FileUploadSecurityScanPage,
   GiftPage,
-  GridPage,
   InitialScanPage,
   LockPage,
   LoginPage,
@@ -25,6 +22,9 @@ import {
   SplashPage,
 } from './placeholder_screens';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
+import { GridPage } from '../gallery/grid_page';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { FileDetailsViewPage } from '../gallery/file_details_view_page';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
 
