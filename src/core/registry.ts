@@ -28,6 +28,9 @@ import type { RemoteConfigClient } from '../platform/remote_config/remote_config
 import type { EditUserBloc } from '../application/edit_user/edit_user_bloc';
 import type { AvatarBloc } from '../application/avatar/avatar_bloc';
 import type { PasswordBloc } from '../application/password/password_bloc';
+import type { DownloadCache } from '../platform/download_cache/download_cache';
+import type { VideoBloc } from '../application/video/video_bloc';
+import type { ViewFileBloc } from '../application/view_file/view_file_bloc';
 
 /**
  * Every registration name with the type it resolves to. Each feature adds its rows here
@@ -63,6 +66,9 @@ export interface Registry {
   EditUserBloc: EditUserBloc;
   AvatarBloc: AvatarBloc;
   PasswordBloc: PasswordBloc;
+  cacheManager: DownloadCache;
+  VideoBloc: VideoBloc;
+  ViewFileBloc: ViewFileBloc;
 }
 
 export type RegistryName = keyof Registry;

@@ -63,6 +63,12 @@ jest.mock('./routes/placeholder_screens', () => {
   return { ...actual, SplashPage: SplashProbe };
 });
 
+// The gallery is a plain page here: what it shows has suites of its own.
+jest.mock('./gallery/grid_page', () => {
+  const { View } = jest.requireActual('react-native');
+  return { GridPage: () => <View testID="grid-page-stub" /> };
+});
+
 const owner = testUser({ id: UniqueId.fromUniqueString('uid-1'), isInvited: false, isTestUser: false });
 
 function setUp() {

@@ -45,11 +45,11 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
     // One event kind only; the switch keeps the set closed.
     switch (event.kind) {
       case 'filesPicked':
-        return this.onFilesPicked(event.pickedFiles);
+        return this.onFilesPicked(event.pickedFiles, event.isAvatar === true);
     }
   }
 
-  private async onFilesPicked(picked: readonly PickedFile[]): Promise<void> {
+  private async onFilesPicked(picked: readonly PickedFile[], isAvatar: boolean): Promise<void> {
     this.picks += 1;
     const pick = this.picks;
     const maxFileSize = this.remoteConfig.getRemoteInt();
@@ -68,7 +68,7 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
     }
 
     const n = files.length;
-    if (!isCameraShot && n + numMemories > maxMemories) {
+    if (!isCameraShot && !isAvatar && n + numMemories > maxMemories) {
       this.emit(FilePickerState.noMoreSpace({ maxMemories, numMemories, numMemoriesAdded: n, pick }));
       return;
     }

@@ -25,15 +25,12 @@ export const ScanPendingConfiguration = placeholder('/scan-pending-configuration
 export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
-export const GridPage = placeholder('/grid-page', 'GridPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
-export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
 export const FileUploadSecurityScanPage = placeholder(
   '/file-upload-security-scan-page',
   'FileUploadSecurityScanPage',
 );
-export const FileDetailsViewPage = placeholder('/file-details-view-page', 'FileDetailsViewPage');
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
 
 const styles = StyleSheet.create({

@@ -4,7 +4,8 @@ import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
-import { FileDetailsPage, GridPage } from './placeholder_screens';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { GridPage } from '../gallery/grid_page';
 import { RestoreKSVPage } from '../scan/restore_page';
 import { GridPageArguments, RouteArgumentsError } from './route_arguments';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
@@ -42,6 +43,18 @@ jest.mock('../profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('
 jest.mock('../password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
 jest.mock('../settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
 jest.mock('../scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
+
+// Built screens stand in as placeholders here: this suite is about the routes, not the screens.
+jest.mock('../gallery/grid_page', () => ({ GridPage: mockStubScreen('/grid-page') }));
+jest.mock('../gallery/file_details_page', () => ({ FileDetailsPage: mockStubScreen('/file-details-page') }));
+jest.mock('../gallery/file_details_view_page', () => ({ FileDetailsViewPage: mockStubScreen('/file-details-view-page') }));
+
+function mockStubScreen(path: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const Stub = () => <View testID={`placeholder ${path}`} />;
+  return Stub;
+}
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

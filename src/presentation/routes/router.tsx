@@ -5,11 +5,8 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import {
   FAQsPage,
-  FileDetailsPage,
-  FileDetailsViewPage,
   FileUploadSecurityScanPage,
   GiftPage,
-  GridPage,
   InitialScanPage,
   LoginPage,
   OnboardingPage,
@@ -25,6 +22,9 @@ import { SettingsPage } from '../settings/settings_page';
 import { LockPage } from '../lock/lock_page';
 import { RestoreKSVPage } from '../scan/restore_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
+import { GridPage } from '../gallery/grid_page';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { FileDetailsViewPage } from '../gallery/file_details_view_page';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
 
