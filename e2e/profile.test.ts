@@ -47,8 +47,13 @@ describeRoad('the profile', (road) => {
     await page.getByTestId('profile-edit').click();
     await page.getByTestId('route /edit-profile-page').waitFor();
 
-    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-add').click();
+    // The picture-source sheet's avatar variant: no video entry.
+    await page.getByText('Desde mi galería', { exact: true }).waitFor();
+    expect(await page.getByText('Grabar video', { exact: true }).count()).toBe(0);
+    await road.screenshot(page, 'avatar-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Desde mi galería', { exact: true }).click();
     await (await chooser).setFiles(PICTURE);
     await page.getByTestId('avatar-selected').waitFor();
     await page.getByTestId('edit-profile-save').click();

@@ -137,7 +137,7 @@ function inPage(body: string): string {
 }
 
 /** Puts the account into the page's sign-in storage and opens `path` signed in. */
-export async function openSignedIn(page: Page, account: Account, path: string): Promise<void> {
+export async function openSignedIn(page: Page, account: Account, path: string, retried = false): Promise<void> {
   const record = JSON.stringify({ fbase_key: STORAGE_KEY, value: account.stored });
   await page.evaluate(
     inPage(`
@@ -149,6 +149,9 @@ export async function openSignedIn(page: Page, account: Account, path: string): 
   );
   await page.goto(new URL(path, page.url()).href);
   await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 20_000 });
+  // The page that was open may still have been starting its own sign-in state and written over
+  // the one put in: then it is put in again.
+  if (!(await pageIsSignedIn(page)) && !retried) return openSignedIn(page, account, path, true);
 }
 
 /** Whether the page still keeps a signed-in account. */

@@ -1,11 +1,17 @@
+import { inject } from '../../core/registry';
 import type { LocalFile } from '../../domain/files/uploaded_file';
-import { createMediaPicker } from '../../platform/media_picker/media_picker_factory';
+import { showFilePickerSheet } from '../gallery/file_picker_page';
 
 /**
- * The avatar's picture source until the picture-source sheet's avatar variant is in: one
- * picture straight from the phone's gallery.
+ * The avatar's picture source: the picture-source sheet's avatar variant with a picking machine
+ * of its own; the accepted picture, or nothing when the sheet was dismissed.
  */
-export async function pickAvatarFromGallery(): Promise<LocalFile | undefined> {
-  const picked = await createMediaPicker().pickFromGallery({ multiple: false });
-  return picked?.[0]?.file;
+export async function pickAvatarPicture(): Promise<LocalFile | undefined> {
+  const filePickerBloc = inject('FilePickerBloc');
+  try {
+    const picked = await showFilePickerSheet({ isAvatar: true, filePickerBloc }).closed;
+    return picked?.[0]?.file;
+  } finally {
+    void filePickerBloc.close();
+  }
 }

@@ -28,7 +28,7 @@ import { showShortErrorNotice } from '../core/notices/flushbar';
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
 import { pop } from '../routes/root_navigation';
 import { AvatarEdit, type PictureSource } from './avatar_edit';
-import { pickAvatarFromGallery } from './avatar_picture_source';
+import { pickAvatarPicture } from './avatar_picture_source';
 import { birthdateFieldText, openBirthdateSheet, startingDate } from './birthdate_sheet';
 import { BlurBackdrop } from './blur_backdrop';
 import { FormField } from './form_field';
@@ -95,12 +95,12 @@ function failureText(failure: FirestoreFailure): string {
 
 export type EditProfilePageProps = {
   readonly user?: User | null;
-  /** Where a new avatar picture comes from; the phone's gallery by default. */
+  /** Where a new avatar picture comes from; the picture-source sheet by default. */
   readonly pictureSource?: PictureSource;
 };
 
 /** Edits the account's personal data and picture; closes itself after a successful save. */
-export function EditProfilePage({ user, pictureSource = pickAvatarFromGallery }: EditProfilePageProps) {
+export function EditProfilePage({ user, pictureSource = pickAvatarPicture }: EditProfilePageProps) {
   const [providers] = useState(() => [
     provide(EditUserBloc, { create: () => inject('EditUserBloc') }),
     provide(BackdropBloc, { create: () => inject('BackdropBloc') }),

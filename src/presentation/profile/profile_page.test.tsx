@@ -89,7 +89,7 @@ describe('ProfileView', () => {
     ['all memories used', { numMemories: 200 }, true, true],
   ])('the storage-full notice: %s', (_name, changes, memories, shown) => {
     show({ ...ana, ...changes }, memories);
-    expect(screen.queryByTestId('storage-full-notice') !== null).toBe(shown);
+    expect(screen.queryByTestId('no-more-space') !== null).toBe(shown);
   });
 
   test.each<[string | null, string | null]>([

@@ -1,4 +1,5 @@
 import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { UserBloc } from '../../application/user/user_bloc';
@@ -20,14 +21,14 @@ import {
   availableGigabytesText,
   barFraction,
   birthdateText,
-  isStorageFull,
   planLabel,
   totalGigabytesText,
   webAddressToOpen,
   wholeGigabytes,
   zodiacText,
 } from './profile_values';
-import { StorageFullNotice } from './storage_full_notice';
+import { NoMoreSpaceWidget } from '../gallery/no_more_space_widget';
+import { isStorageFull } from '../gallery/storage_full';
 
 export const PROFILE_TEXTS = Object.freeze({
   title: 'Perfil',
@@ -152,7 +153,7 @@ export function ProfileView({ user, memoriesAsQuota, launcher = systemLauncher, 
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.top}>
-          {isStorageFull(user, memoriesAsQuota) && <StorageFullNotice />}
+          {isStorageFull(O.some(user), memoriesAsQuota) && <NoMoreSpaceWidget />}
           <Avatar location={user.avatarLocation} />
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="profile-name">
             {name}

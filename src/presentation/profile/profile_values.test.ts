@@ -5,7 +5,6 @@ import {
   barFraction,
   birthdateText,
   formatGigabytes,
-  isStorageFull,
   planLabel,
   totalGigabytesText,
   webAddressToOpen,
@@ -94,16 +93,6 @@ test.each<[string, Parameters<typeof testUser>[0], boolean, number]>([
   ['megabytes, no stored percentage', { usedStorageInPercent: null, usedStorageInMb: 500, storageQuota: 2000 }, false, 0.25],
 ])('the bar of %s', (_, changes, memories, fraction) => {
   expect(barFraction(testUser(changes), memories)).toBeCloseTo(fraction, 12);
-});
-
-test.each<[string, Parameters<typeof testUser>[0], boolean, boolean]>([
-  ['20 of 20 memories', { numMemories: 20, maxMemories: 20 }, true, true],
-  ['19 of 20 memories', { numMemories: 19, maxMemories: 20 }, true, false],
-  ['1995 of 2000 MB', { usedStorageInMb: 1995, storageQuota: 2000 }, false, false],
-  ['1995.01 of 2000 MB', { usedStorageInMb: 1995.01, storageQuota: 2000 }, false, true],
-  ['1995.01 MB, no quota stored', { usedStorageInMb: 1995.01, storageQuota: null }, false, true],
-])('%s: full %s', (_, changes, memories, full) => {
-  expect(isStorageFull(testUser(changes), memories)).toBe(full);
 });
 
 test.each<[string | null, string | undefined]>([

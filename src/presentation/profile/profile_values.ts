@@ -134,12 +134,3 @@ export function webAddressToOpen(web: string | null): string | undefined {
   }
   return `http://${text}`;
 }
-
-/** The megabytes kept free below the quota before an account counts as full. */
-const FULL_MARGIN_MB = 5;
-
-/** The storage-full rule: memories of the maximum, or megabytes within 5 of the quota. */
-export function isStorageFull(user: User, memoriesAsQuota: boolean): boolean {
-  if (memoriesAsQuota) return user.numMemories >= user.maxMemories;
-  return user.usedStorageInMb > quotaOf(user) - FULL_MARGIN_MB;
-}

@@ -4,7 +4,6 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { Launcher, UrlLauncherHelp } from '../../core/url_launcher_help';
 import { AppImages, ProfileImages } from '../core/app_assets';
-import { showModalBottomSheet, type OverlayHandle } from '../core/overlay/overlay_store';
 import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
 import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
 import { pushFAQsPage, pushProfilePage, pushSettingsPage } from '../routes/root_navigation';
@@ -54,11 +53,6 @@ export function MenuWidget({ shop = openShop }: MenuWidgetProps) {
       ))}
     </View>
   );
-}
-
-/** Opens the menu as a bottom sheet on the app's dark background. */
-export function showMenuSheet(): OverlayHandle<void> {
-  return showModalBottomSheet<void>(() => <MenuWidget />, { backgroundColor: AppColors.background });
 }
 
 const styles = StyleSheet.create({
