@@ -20,7 +20,6 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
 }
 
 export const SplashPage = placeholder('/', 'SplashPage');
-export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
 export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
 export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');

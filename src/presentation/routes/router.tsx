@@ -11,7 +11,6 @@ import {
   FileUploadSecurityScanPage,
   GiftPage,
   GridPage,
-  InitialScanPage,
   LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
@@ -24,6 +23,7 @@ import {
   SplashPage,
 } from './placeholder_screens';
 import { LockPage } from '../lock/lock_page';
+import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
