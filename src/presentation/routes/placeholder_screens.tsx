@@ -28,10 +28,6 @@ export const GridPage = placeholder('/grid-page', 'GridPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
 export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
-export const FileUploadSecurityScanPage = placeholder(
-  '/file-upload-security-scan-page',
-  'FileUploadSecurityScanPage',
-);
 export const FileDetailsViewPage = placeholder('/file-details-view-page', 'FileDetailsViewPage');
 export const SettingsPage = placeholder('/settings-page', 'SettingsPage');
 export const ProfilePage = placeholder('/profile-page', 'ProfilePage');

@@ -8,7 +8,6 @@ import {
   FAQsPage,
   FileDetailsPage,
   FileDetailsViewPage,
-  FileUploadSecurityScanPage,
   GiftPage,
   GridPage,
   LoginPage,
@@ -22,6 +21,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
 import { LockPage } from '../lock/lock_page';
 import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
