@@ -20,17 +20,12 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
 }
 
 export const SplashPage = placeholder('/', 'SplashPage');
-export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
 export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
 export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
-export const FileUploadSecurityScanPage = placeholder(
-  '/file-upload-security-scan-page',
-  'FileUploadSecurityScanPage',
-);
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
 
 const styles = StyleSheet.create({

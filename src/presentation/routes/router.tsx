@@ -5,9 +5,7 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import {
   FAQsPage,
-  FileUploadSecurityScanPage,
   GiftPage,
-  InitialScanPage,
   LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
@@ -21,6 +19,8 @@ import { PasswordEditPage } from '../password/password_edit_page';
 import { SettingsPage } from '../settings/settings_page';
 import { LockPage } from '../lock/lock_page';
 import { RestoreKSVPage } from '../scan/restore_page';
+import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
+import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { GridPage } from '../gallery/grid_page';
 import { FileDetailsPage } from '../gallery/file_details_page';
