@@ -351,14 +351,15 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(repository.user).toEqual(O.none);
     });
 
-    test('updateUser rewrites the document whole and keeps its creation date', async () => {
-      const ana = userFixture('uid-ana');
+    test('updateUser rewrites the document but its storage figures, and keeps its creation date', async () => {
+      const ana = userFixture('uid-ana', { usedStorageInMb: 3, numMemories: 2 });
       await store(ana);
       await signInAs(auth, 'uid-ana');
-      await repository.updateUser({ ...ana, usedStorageInMb: 40, notificationToken: 'other' });
+      await repository.updateUser({ ...ana, usedStorageInMb: 40, numMemories: 9, notificationToken: 'other' });
       await waitForPendingWrites(db);
       expect(await data('uid-ana')).toMatchObject({
-        used_storage_in_mb: 40,
+        used_storage_in_mb: 3,
+        num_memories: 2,
         notification_token: 'other',
         creation_date: Timestamp.fromMillis(CREATED.getTime()),
       });
@@ -416,22 +417,22 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       ]);
     });
 
-    test('consecutive figure updates that each wait for the watch accumulate', async () => {
+    test('a rewrite from a cache that has not shown the bookkeeping yet keeps the stored figures', async () => {
       const uid = await signUp();
       await store(userFixture(uid, { usedStorageInMb: 0, numMemories: 0 }));
       const results = watch();
       await results.next();
+      const stale = repository.user;
+      if (O.isNone(stale)) throw new Error('no cached user');
 
-      // Each step starts from the cached user, as the storage bookkeeping does.
-      for (const megabytes of [2.5, 1.25]) {
-        const cached = repository.user;
-        if (O.isNone(cached)) throw new Error('no cached user');
-        const { usedStorageInMb, numMemories } = cached.value;
-        await repository.updateUser({ ...cached.value, usedStorageInMb: (usedStorageInMb ?? 0) + megabytes, numMemories: (numMemories ?? 0) + 1 });
-        await results.next(); // the watch brings the own write back before the server confirms it
-      }
+      expect(await repository.updateStorageFigures({ mb: 2.5, memories: 1 })).toEqual(E.right(unit));
+      await repository.updateUser({ ...stale.value, avatarLocation: 'https://example.test/avatar.jpg' });
       await waitForPendingWrites(db);
-      expect(await data(uid)).toMatchObject({ used_storage_in_mb: 3.75, num_memories: 2 });
+      expect(await data(uid)).toMatchObject({
+        used_storage_in_mb: 2.5,
+        num_memories: 1,
+        avatar_location: 'https://example.test/avatar.jpg',
+      });
     });
   });
 

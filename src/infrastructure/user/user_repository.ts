@@ -83,8 +83,18 @@ export class UserRepository implements IUserRepository {
     );
   }
 
+  /**
+   * Rewrites the account's document, all but its storage figures: only `updateStorageFigures`
+   * writes those, from the stored values, so a rewrite from a cache that has not shown the latest
+   * bookkeeping yet can never put old figures back.
+   */
   async updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
-    const data = UserDto.fromDomain(user).toJson();
+    const {
+      used_storage_in_mb: _usedMb,
+      used_storage_in_percent: _usedPercent,
+      num_memories: _memories,
+      ...data
+    } = UserDto.fromDomain(user).toJson();
     // A missing document makes the commit fail; the crash reporter hears of it, the caller does not.
     return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, (batch, ref) =>
       batch.update(ref, data),
