@@ -140,6 +140,8 @@ const registrationFields = (changes: { confirm?: string; accept?: boolean } = {}
   Ev.emailChanged('ana@example.com'),
   Ev.passwordChanged(PASSWORD),
   Ev.confirmPasswordChanged(changes.confirm ?? PASSWORD),
+  // The event's name, not a React hook.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   Ev.useChanged(changes.accept ?? true),
 ];
 
@@ -159,6 +161,7 @@ describe('field events', () => {
     ['password of 5 characters', Ev.passwordChanged('12345'), { password: new Password('12345'), showPasswordInputLabel: true }],
     ['password of 6 characters, trimmed', Ev.passwordChanged(' 123456 '), { password: new Password('123456'), showPasswordInputLabel: true }],
     ['confirmation', Ev.confirmPasswordChanged('abc'), { passwordConfirm: new Password('abc'), showPasswordConfirmInputLabel: true }],
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     ['terms', Ev.useChanged(true), { useAccepted: true }],
   ])('%s', async (_, event, expected) => {
     const { states, run } = setup();

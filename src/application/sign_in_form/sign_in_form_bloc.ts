@@ -14,8 +14,6 @@ import { SignInFormEvent } from './sign_in_form_event';
 import { SignInGate } from './sign_in_gate';
 import { SignInFormState, type AuthOutcome } from './sign_in_form_state';
 
-type Of<K extends SignInFormEvent['kind']> = Extract<SignInFormEvent, { kind: K }>;
-
 /** What a submission ends with. */
 type Ending = {
   readonly outcome: O.Option<AuthOutcome>;
