@@ -161,7 +161,6 @@ describe('field events', () => {
     ['password of 5 characters', Ev.passwordChanged('12345'), { password: new Password('12345'), showPasswordInputLabel: true }],
     ['password of 6 characters, trimmed', Ev.passwordChanged(' 123456 '), { password: new Password('123456'), showPasswordInputLabel: true }],
     ['confirmation', Ev.confirmPasswordChanged('abc'), { passwordConfirm: new Password('abc'), showPasswordConfirmInputLabel: true }],
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     ['terms', Ev.useChanged(true), { useAccepted: true }],
   ])('%s', async (_, event, expected) => {
     const { states, run } = setup();
