@@ -13,17 +13,17 @@ import {
   GridPage,
   InitialScanPage,
   LockPage,
-  LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
   PasswordEditPage,
   ProfilePage,
-  RegisterPage,
   RestoreKSVPage,
-  ScanPendingConfiguration,
   SettingsPage,
-  SplashPage,
 } from './placeholder_screens';
+import { SplashPage } from '../auth/splash_page';
+import { LoginPage } from '../auth/login_page';
+import { RegisterPage } from '../auth/register_page';
+import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
