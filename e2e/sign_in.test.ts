@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { sentMails } from '../test/fakes/auth_emulator_admin';
 import { describeRoad, type Road } from './support/app';
-import { freshEmail, seedOwner } from './support/sign_in_accounts';
+import { freshEmail, seedGoogleOwner, seedOwner } from './support/sign_in_accounts';
 
 const PASSWORD = 'hunter22';
 const JEWEL = '7f6e2a10-9c1b-11ee-8c90-0242ac120002';
@@ -46,6 +46,27 @@ describeRoad('sign-in', (road) => {
     // Neither the login screen nor the start screen is left beneath.
     expect(await page.getByTestId('route /login-page').count()).toBe(0);
     expect(await page.getByTestId('route /').count()).toBe(0);
+  });
+
+  test('an owner signs in with the Google account of the emulator and lands on the lock screen', async () => {
+    const email = freshEmail('ana');
+    await seedGoogleOwner(email, JEWEL);
+    const page = await openApp(road, '/');
+    await page.getByText('Inicia sesión', { exact: true }).click();
+    await onRoute(page, '/login-page');
+    // The preview's Google picker asks for the test account's address.
+    page.once('dialog', (dialog) => void dialog.accept(email));
+    await page.getByTestId('social-google').click();
+    await onRoute(page, '/lock-page');
+    expect(await page.getByTestId('route /').count()).toBe(0);
+  });
+
+  test('a closed Google picker shows its notice', async () => {
+    const page = await openApp(road, '/login-page');
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByTestId('social-google').click();
+    await page.getByText('No se ha podido iniciar sesión. Inténtalo de nuevo.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login-page');
   });
 
   test('a wrong password shows its notice and keeps the user on the login screen', async () => {

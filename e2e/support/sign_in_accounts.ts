@@ -1,7 +1,16 @@
 // Accounts that the sign-in roads find already there: made straight in the local emulators, as
 // another phone would have left them.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signOut,
+  type Auth,
+  type UserCredential,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   doc,
@@ -41,8 +50,21 @@ export function freshEmail(name: string): string {
 
 /** An owner with an e-mail and password account and the user document of a linked jewel. */
 export async function seedOwner(email: string, password: string, kestrovaId: string): Promise<string> {
+  return seed(email, kestrovaId, (auth) => createUserWithEmailAndPassword(auth, email, password));
+}
+
+/**
+ * An owner whose account is the emulator's Google account of that address (the one that the web
+ * preview's Google picker signs in when given the address), with its user document.
+ */
+export async function seedGoogleOwner(email: string, kestrovaId: string): Promise<string> {
+  const idToken = JSON.stringify({ iss: 'https://accounts.google.com', sub: email, email, email_verified: true });
+  return seed(email, kestrovaId, (auth) => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
+}
+
+async function seed(email: string, kestrovaId: string, signIn: (auth: Auth) => Promise<UserCredential>): Promise<string> {
   return withClient(async (app, db) => {
-    const { user } = await createUserWithEmailAndPassword(getAuth(app), email, password);
+    const { user } = await signIn(getAuth(app));
     // The keys that the app itself writes for a new account.
     await setDoc(doc(db, 'users', user.uid), {
       id: user.uid,
