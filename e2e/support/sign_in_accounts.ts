@@ -7,6 +7,7 @@ import {
   getAuth,
   GoogleAuthProvider,
   signInWithCredential,
+  signInWithEmailAndPassword,
   signOut,
   type Auth,
   type UserCredential,
@@ -96,4 +97,16 @@ async function seed(email: string, kestrovaId: string, signIn: (auth: Auth) => P
 /** A document as the store holds it now (undefined when there is none). */
 export async function storedDocument(collection: string, id: string): Promise<DocumentData | undefined> {
   return withClient(async (_app, db) => (await getDoc(doc(db, collection, id))).data());
+}
+
+/** Whether an e-mail and password account with that address exists. */
+export async function canSignIn(email: string, password: string): Promise<boolean> {
+  return withClient(async (app) => {
+    try {
+      await signInWithEmailAndPassword(getAuth(app), email, password);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
