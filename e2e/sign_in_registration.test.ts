@@ -78,7 +78,7 @@ describeRoad('registration', (road) => {
     await onRoute(page, '/grid-page');
 
     const jewel = await storedDocument('kestrovas', uuid);
-    expect(jewel).toMatchObject({ username: 'nueva', is_invited: false, pending_registration: false });
+    expect(jewel).toMatchObject({ username: 'nueva', isInvited: false, pendingRegistration: false });
     const uid = jewel?.user_id as string;
     expect(await storedDocument('users', uid)).toMatchObject({
       name: 'Nueva Dueña',
