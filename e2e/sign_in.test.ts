@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { sentMails } from '../test/fakes/auth_emulator_admin';
 import { describeRoad, type Road } from './support/app';
-import { freshEmail, seedGoogleOwner, seedOwner } from './support/sign_in_accounts';
+import { freshEmail, seedAppleOwner, seedGoogleOwner, seedOwner } from './support/sign_in_accounts';
+
+// The web preview's Sign in with Apple service id (its built-in setting).
+const APPLE_SERVICE_ID = 'com.kestrova.app.signin';
 
 const PASSWORD = 'hunter22';
 const JEWEL = '7f6e2a10-9c1b-11ee-8c90-0242ac120002';
@@ -59,6 +62,17 @@ describeRoad('sign-in', (road) => {
     await page.getByTestId('social-google').click();
     await onRoute(page, '/lock-page');
     expect(await page.getByTestId('route /').count()).toBe(0);
+  });
+
+  test('an owner signs in with the Apple account of the emulator and lands on the lock screen', async () => {
+    const email = freshEmail('ana');
+    await seedAppleOwner(email, JEWEL, APPLE_SERVICE_ID);
+    const page = await openApp(road, '/');
+    await page.getByText('Inicia sesión', { exact: true }).click();
+    await onRoute(page, '/login-page');
+    page.once('dialog', (dialog) => void dialog.accept(email));
+    await page.getByTestId('social-apple').click();
+    await onRoute(page, '/lock-page');
   });
 
   test('a closed Google picker shows its notice', async () => {

@@ -1,11 +1,13 @@
 // Accounts that the sign-in roads find already there: made straight in the local emulators, as
 // another phone would have left them.
+import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
   GoogleAuthProvider,
+  OAuthProvider,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -61,6 +63,19 @@ export async function seedOwner(email: string, password: string, kestrovaId: str
 export async function seedGoogleOwner(email: string, kestrovaId: string): Promise<string> {
   const idToken = JSON.stringify({ iss: 'https://accounts.google.com', sub: email, email, email_verified: true });
   return seed(email, kestrovaId, (auth) => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
+}
+
+/**
+ * An owner whose account is the emulator's Apple account of that address (the one that the web
+ * preview's Apple picker signs in when given the address), with its user document.
+ */
+export async function seedAppleOwner(email: string, kestrovaId: string, serviceId: string): Promise<string> {
+  const raw = randomBytes(16).toString('hex');
+  const nonce = createHash('sha256').update(raw).digest('hex');
+  const idToken = JSON.stringify({ iss: 'https://appleid.apple.com', sub: email, email, email_verified: true, aud: serviceId, nonce });
+  return seed(email, kestrovaId, (auth) =>
+    signInWithCredential(auth, new OAuthProvider('apple.com').credential({ idToken, rawNonce: raw })),
+  );
 }
 
 async function seed(email: string, kestrovaId: string, signIn: (auth: Auth) => Promise<UserCredential>): Promise<string> {
