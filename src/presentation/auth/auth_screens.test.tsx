@@ -54,6 +54,18 @@ jest.mock('../../platform/device/device_os', () => ({
   deviceOs: jest.fn(() => 'ios'),
 }));
 
+const mockOpened: string[] = [];
+jest.mock('../../platform/linking/expo_url_launcher', () => ({
+  ExpoUrlLauncher: class {
+    async canOpenURL() {
+      return true;
+    }
+    async openURL(url: string) {
+      mockOpened.push(url);
+    }
+  },
+}));
+
 const MARKER = { uri: 'memory://documents/onboarding' };
 const JEWEL_ID = '0b3d5e2c-9c1c-11ee-8c90-0242ac120002';
 
@@ -332,6 +344,14 @@ describe('registration screen', () => {
     // The row toggles too.
     await tap('register-terms-row');
     expect(submitEnabled()).toBe(false);
+  });
+
+  test('a tap on the terms text opens the terms page and leaves the check box as it was', async () => {
+    mockOpened.length = 0;
+    await openRegistration();
+    await tap(REGISTER_TEXTS.terms, true);
+    await waitFor(() => expect(mockOpened).toEqual([expect.stringMatching(/\/policies\/terms-of-service$/)]));
+    expect(screen.getByTestId('register-terms-box').props.accessibilityState.checked).toBe(false);
   });
 
   test('a new owner: the account is written, the jewel linked with the user name, then the gallery', async () => {
