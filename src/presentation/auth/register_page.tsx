@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useRef, useState } from 'react';
