@@ -386,6 +386,13 @@ describe('e-mail registration', () => {
     expect(last(states)).toMatchObject({ showErrorMessages: true, authFailureOrSuccessOption: O.none });
   });
 
+  test('an owner\'s account still cached (signing out) is no gift account: a plain registration', async () => {
+    const { users, args, run } = setup({ cached: { ...giftAccount, isInvited: false } });
+    await run(...registrationFields(), Ev.isFormValidAsked());
+    expect(args.registerWithEmailAndPassword).toEqual([expect.objectContaining({ reauth: false })]);
+    expect(users.ops()).toEqual(['addUser']);
+  });
+
   describe('upgrade of the signed-in gift account', () => {
     test('rewrites the account, keeping its pending flag and memories, then releases the jewel', async () => {
       const { users, jewels, states, args, run } = setup({ cached: giftAccount, jewel: giftJewel });

@@ -155,9 +155,13 @@ export class SignInFormBloc extends Bloc<SignInFormEvent, SignInFormState> {
     });
   }
 
-  /** A cached account (a gift recipient's) is upgraded by a submission instead of a new one made. */
+  /**
+   * The cached gift recipient's account, which a submission upgrades instead of making a new one.
+   * Only a gift account: an owner's account that is still cached while it signs out (the second
+   * that a sign-out takes) never gets another credential attached.
+   */
   private cachedAccount(): O.Option<User> {
-    return O.filter((u: User) => u.id.getOrCrash() !== '')(this.userRepository.user);
+    return O.filter((u: User) => u.id.getOrCrash() !== '' && u.isInvited === true)(this.userRepository.user);
   }
 
   /** The account the service has signed in after a successful call, if any. */
