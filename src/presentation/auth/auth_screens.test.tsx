@@ -295,6 +295,34 @@ describe('login screen', () => {
   });
 });
 
+describe('login from the create-account sheet', () => {
+  test('the gift account takes the credential, and the app moves on to the lock screen', async () => {
+    const { facade, users, jewels } = await startApp();
+    const gift = testUser({ id: UniqueId.fromUniqueString('anon-uid'), isInvited: true, pendingRegistration: true, kestrovaId: JEWEL_ID });
+    users.user = O.some(gift);
+    users.stored.set('anon-uid', gift);
+    facade.signedIn = O.some(gift);
+    await act(async () => {
+      void pushAndRemoveAll('/grid-page');
+    });
+    await act(async () => {
+      void showModalBottomSheet(() => <CreateUserWidget />);
+    });
+    await tap('Inicia sesión', true);
+    await screen.findByTestId('login-page');
+    await type('login-email', 'lucia@example.com');
+    await type('login-password', 'hunter22');
+    await tap('login-submit');
+    // Attached to the gift account, not a sign-in into another one.
+    await waitFor(() => expect(facade.calls).toContain('registerWithEmailAndPassword'));
+    expect(facade.calls).not.toContain('signInWithEmailAndPassword');
+    await waitFor(() => expect(jewels.calls.updateKestrova).toHaveLength(1));
+    await waitFor(() => expect(users.calls.map((c) => c.op)).toContain('watchCurrentUser'));
+    await act(async () => users.pushWatch(E.right({ ...gift, isInvited: false, email: new EmailAddress('lucia@example.com') })));
+    await waitFor(() => expect(names()).toEqual(['/lock-page']));
+  });
+});
+
 describe('social buttons', () => {
   test.each<[string, 'android' | 'ios', string[]]>([
     ['Android', 'android', ['Inicia sesión con Google']],
