@@ -4,27 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import {
-  EditProfilePage,
   FAQsPage,
-  FileDetailsPage,
-  FileDetailsViewPage,
-  FileUploadSecurityScanPage,
   GiftPage,
-  GridPage,
-  InitialScanPage,
-  LockPage,
   OnboardingPage,
   OnboardingVideoPage,
-  PasswordEditPage,
-  ProfilePage,
-  RestoreKSVPage,
-  SettingsPage,
 } from './placeholder_screens';
+import { ProfilePage } from '../profile/profile_page';
+import { EditProfilePage } from '../profile/edit_profile_page';
+import { PasswordEditPage } from '../password/password_edit_page';
+import { SettingsPage } from '../settings/settings_page';
+import { LockPage } from '../lock/lock_page';
+import { RestoreKSVPage } from '../scan/restore_page';
+import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
+import { InitialScanPage } from '../scan/initial_scan_page';
 import { SplashPage } from '../auth/splash_page';
 import { LoginPage } from '../auth/login_page';
 import { RegisterPage } from '../auth/register_page';
 import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
+import { GridPage } from '../gallery/grid_page';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { FileDetailsViewPage } from '../gallery/file_details_view_page';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
 
