@@ -54,6 +54,13 @@ jest.mock('../../platform/device/device_os', () => ({
   deviceOs: jest.fn(() => 'ios'),
 }));
 
+// The screens that these screens lead to stand in as placeholders: the roads end at their routes.
+jest.mock('../scan/initial_scan_page', () => ({
+  InitialScanPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/initial-scan-page'),
+}));
+jest.mock('../lock/lock_page', () => ({ LockPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/lock-page') }));
+jest.mock('../gallery/grid_page', () => ({ GridPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/grid-page') }));
+
 const mockOpened: string[] = [];
 jest.mock('../../platform/linking/expo_url_launcher', () => ({
   ExpoUrlLauncher: class {
