@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describeRoad, type Road } from './support/app';
+import { presentTag } from './support/reader';
 import { canSignIn, freshEmail, storedDocument } from './support/sign_in_accounts';
 
 const PASSWORD = 'hunter22';
@@ -14,24 +15,15 @@ async function togglePanel(page: Page): Promise<void> {
   await page.getByTestId('dev-panel-toggle').click();
 }
 
-/**
- * From the start screen through the first scan of a jewel that the store does not hold, to the
- * pending-configuration screen. False (with a warning) while the first-scan screen is still the
- * placeholder of a screen to come: the road cannot scan a jewel without it.
- */
-async function scanFreeJewel(road: Road, uuid: string): Promise<Page | null> {
+/** From the start screen through the first scan of a jewel that the store does not hold. */
+async function scanFreeJewel(road: Road, uuid: string): Promise<Page> {
   const page = await road.open('/');
   await togglePanel(page);
   await page.getByTestId('splash-scan').click();
   await onRoute(page, '/initial-scan-page');
-  if ((await page.getByTestId('placeholder /initial-scan-page').count()) > 0) {
-    console.warn('SKIPPED the registration road: the first-scan screen is not built yet');
-    return null;
-  }
   await togglePanel(page);
-  await page.getByTestId('dev-uuid').fill(uuid);
-  await page.getByTestId('dev-tag-complete').click();
-  await onRoute(page, '/scan-pending-configuration');
+  await presentTag(page, 'complete', uuid);
+  await page.getByTestId('route /scan-pending-configuration').waitFor({ timeout: 15_000 });
   await togglePanel(page);
   return page;
 }
@@ -62,7 +54,6 @@ describeRoad('registration', (road) => {
   test('a new owner registers for a free jewel, the jewel is linked, and the gallery opens', async () => {
     const uuid = randomUUID();
     const page = await scanFreeJewel(road, uuid);
-    if (!page) return;
     await road.screenshot(page, 'registration-pending-configuration');
     await page.getByTestId('pending-for-me').click();
     await onRoute(page, '/register-page');
@@ -93,7 +84,6 @@ describeRoad('registration', (road) => {
   test('a confirmation that differs keeps the user on the form and links nothing', async () => {
     const uuid = randomUUID();
     const page = await scanFreeJewel(road, uuid);
-    if (!page) return;
     await page.getByTestId('pending-for-me').click();
     await onRoute(page, '/register-page');
     const email = freshEmail('ana');
