@@ -9,8 +9,14 @@ describeRoad('the app shell', (road) => {
       .getByTestId('route /')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
-    // The analytics observer reported the first route; the preview's panel shows it.
-    await page.getByTestId('dev-last-analytics').getByText('screen view /', { exact: false }).waitFor();
+    // The analytics observer reports the first route, and again when it is uncovered; the preview's
+    // panel shows the last entry (the start screen's signed-out user id follows the first report).
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByText('Inicia sesión', { exact: true }).click();
+    await page.getByTestId('route /login-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByTestId('dev-last-analytics').getByText(/screen view \/$/).waitFor();
     await road.screenshot(page, 'shell-start');
 
     await page.goto(new URL('/grid-page', page.url()).href);

@@ -34,6 +34,8 @@ import { ViewFileBloc } from './application/view_file/view_file_bloc';
 import { isOwnStorageAddress } from './config/storage_address';
 import { createDownloadCache } from './platform/download_cache/download_cache_factory';
 import { ExpoPlaybackPlayers } from './platform/video_player/expo_playback_players';
+import { SignInFormBloc } from './application/sign_in_form/sign_in_form_bloc';
+import { SignInGate } from './application/sign_in_form/sign_in_gate';
 
 /**
  * Fills the registry in its documented order. Lazy singletons are built at the first request;
@@ -112,6 +114,13 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
         ),
     ).transient(),
     ViewFileBloc: asFunction(() => new ViewFileBloc()).transient(),
+  });
+
+  container.register({
+    SignInGate: asFunction(() => new SignInGate()).singleton(),
+    SignInFormBloc: asFunction(
+      (c: Registry) => new SignInFormBloc(c.IAuthFacade, c.IUserRepository, c.IKestrovaRepository, c.SignInGate),
+    ).transient(),
   });
 
   // Eager: built now, from the client obtained above.

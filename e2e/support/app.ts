@@ -12,6 +12,9 @@ const E2eEnv = {
   chromiumArgs: 'KESTROVA_E2E_CHROMIUM_ARGS',
 } as const;
 
+/** Where the web preview keeps the first-start marker (the documents folder's "onboarding"). */
+const FIRST_START_MARKER_KEY = 'kestrova-documents:memory://documents/onboarding';
+
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 
 /** A phone-sized window. */
@@ -20,8 +23,11 @@ export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export type Road = {
   /** The browser of this file's roads. */
   browser(): Browser;
-  /** A new page on `path` of the app (default "/"), once the app's shell shows a route. */
-  open(path?: string): Promise<Page>;
+  /**
+   * A new page on `path` of the app (default "/"), once the app's shell shows a route. The page
+   * is a phone that has started the app before, unless `firstStart` says otherwise.
+   */
+  open(path?: string, options?: { readonly firstStart?: boolean }): Promise<Page>;
   /** Writes the page as e2e/screenshots/<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
 };
@@ -68,8 +74,12 @@ export function describeRoad(name: string, fn: (road: Road) => void): void {
         if (!browser) throw new Error('the browser is not started yet');
         return browser;
       },
-      async open(path = '/') {
+      async open(path = '/', { firstStart = false } = {}) {
         const context = await road.browser().newContext({ viewport: PHONE_VIEWPORT });
+        if (!firstStart) {
+          // The first-start marker that the start screen wrote at an earlier start.
+          await context.addInitScript((key) => localStorage.setItem(key, 'foo'), FIRST_START_MARKER_KEY);
+        }
         const page = await context.newPage();
         pages.push(page);
         const errors: string[] = [];

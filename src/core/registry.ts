@@ -31,6 +31,8 @@ import type { PasswordBloc } from '../application/password/password_bloc';
 import type { DownloadCache } from '../platform/download_cache/download_cache';
 import type { VideoBloc } from '../application/video/video_bloc';
 import type { ViewFileBloc } from '../application/view_file/view_file_bloc';
+import type { SignInFormBloc } from '../application/sign_in_form/sign_in_form_bloc';
+import type { SignInGate } from '../application/sign_in_form/sign_in_gate';
 
 /**
  * Every registration name with the type it resolves to. Each feature adds its rows here
@@ -69,6 +71,8 @@ export interface Registry {
   cacheManager: DownloadCache;
   VideoBloc: VideoBloc;
   ViewFileBloc: ViewFileBloc;
+  SignInGate: SignInGate;
+  SignInFormBloc: SignInFormBloc;
 }
 
 export type RegistryName = keyof Registry;

@@ -1,7 +1,7 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import React from 'react';
+import { CreateUserWidget } from '../auth/create_user_widget';
 import type { CloseOverlay } from '../core/overlay/overlay_store';
-import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
 import { MenuWidget } from '../settings/menu_widget';
 
 /** What the gallery's settings button opens: the menu, or the create-account sheet for an invited user. */
@@ -10,20 +10,7 @@ export type SettingsSheets = {
   readonly createUser: (close: CloseOverlay<unknown>) => ReactNode;
 };
 
-function EmptySheet({ testID }: { testID: string }) {
-  return (
-    <View style={styles.sheet} testID={testID}>
-      <BottomSheetWhiteLine />
-    </View>
-  );
-}
-
-// The create-account sheet comes with its own screen; until then it opens as an empty sheet.
 export const settingsSheets: SettingsSheets = {
   menu: () => <MenuWidget />,
-  createUser: () => <EmptySheet testID="create-user-sheet" />,
+  createUser: () => <CreateUserWidget />,
 };
-
-const styles = StyleSheet.create({
-  sheet: { minHeight: 160 },
-});

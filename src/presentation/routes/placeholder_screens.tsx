@@ -19,11 +19,7 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
   return Placeholder;
 }
 
-export const SplashPage = placeholder('/', 'SplashPage');
-export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
-export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
-export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');

@@ -25,6 +25,14 @@ import {
 } from './root_navigation';
 import { RootStack, Router } from './router';
 
+// Built screens stand in as placeholders: this suite is about the navigator.
+jest.mock('../auth/splash_page', () => ({ SplashPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/') }));
+jest.mock('../auth/login_page', () => ({ LoginPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/login-page') }));
+jest.mock('../auth/register_page', () => ({ RegisterPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/register-page') }));
+jest.mock('../scan/scan_pending_configuration_page', () => ({
+  ScanPendingConfiguration: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
+}));
+
 // Screens that are built stand in as placeholders here: these suites are about the navigator.
 jest.mock('../gallery/file_upload_security_scan_page', () => ({
   FileUploadSecurityScanPage: () =>

@@ -6,12 +6,8 @@ import { reportUncaught } from '../../core/uncaught_errors';
 import {
   FAQsPage,
   GiftPage,
-  LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
-  RegisterPage,
-  ScanPendingConfiguration,
-  SplashPage,
 } from './placeholder_screens';
 import { ProfilePage } from '../profile/profile_page';
 import { EditProfilePage } from '../profile/edit_profile_page';
@@ -21,6 +17,10 @@ import { LockPage } from '../lock/lock_page';
 import { RestoreKSVPage } from '../scan/restore_page';
 import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
 import { InitialScanPage } from '../scan/initial_scan_page';
+import { SplashPage } from '../auth/splash_page';
+import { LoginPage } from '../auth/login_page';
+import { RegisterPage } from '../auth/register_page';
+import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { GridPage } from '../gallery/grid_page';
 import { FileDetailsPage } from '../gallery/file_details_page';

@@ -71,5 +71,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: AppColors.mainText, fontSize: 18, fontWeight: '700' },
-  logo: { height: 20, aspectRatio: 369 / 57, resizeMode: 'contain' },
+  // A width of its own: in the browser an aspect ratio alone leaves the picture's box at the
+  // file's width, over the back button.
+  logo: { height: 20, width: (20 * 369) / 57, resizeMode: 'contain' },
 });
