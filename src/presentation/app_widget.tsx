@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBloc } from '../application/auth/auth_bloc';
 import { GalleryBloc } from '../application/gallery/gallery_bloc';
@@ -16,6 +15,7 @@ import { createAppLifecycle } from '../platform/app_lifecycle/app_state_lifecycl
 import { MultiBlocProvider, provide } from '../platform/bloc/bloc_react';
 import { portraitModeOnly } from '../platform/orientation/orientation';
 import { OverlayHost } from './core/overlay/overlay_host';
+import { GestureRoot } from './core/widgets/gesture_root';
 import { setOverlayRouteSource, syncOverlayRoutes } from './core/overlay/overlay_store';
 import { DevPanel } from './dev/dev_panel';
 import { rootNavigationRef, rootRouteKeys, syncRouteEntries } from './routes/root_navigation';
@@ -80,7 +80,7 @@ function AppShell() {
     observer.didChangeRoute(rootNavigationRef.getCurrentRoute());
   };
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
         <NavigationContainer
@@ -97,7 +97,7 @@ function AppShell() {
         </NavigationContainer>
         <DevPanel />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
