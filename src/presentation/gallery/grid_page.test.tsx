@@ -28,6 +28,7 @@ import { deletionDialogTitle, deletionNotice, selectionTitle, videoLengthLabel }
 import { GridPage } from './grid_page';
 import { isStorageFull } from './storage_full';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the list's own Jest set-up, for this suite only
 require('@shopify/flash-list/jestSetup');
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
