@@ -16,10 +16,13 @@ import { pushAndRemoveUntilSameName, recordOf, rootNavigationRef } from '../rout
 type GalleryE2eHook = {
   signIn(email: string, password: string): Promise<boolean>;
   startWatch(): boolean;
+  /** When (performance.now()) the watch first delivered memories; null until then. */
+  filesArrivedAt(): number | null;
   confirmUpload(): number;
 };
 
 let gallery: GalleryBloc | undefined;
+let arrivedAt: number | null = null;
 
 const hook: GalleryE2eHook = {
   async signIn(email, password) {
@@ -31,9 +34,17 @@ const hook: GalleryE2eHook = {
   },
   startWatch() {
     if (!gallery) return false;
-    gallery.add(GalleryEvent.watchFileAsked());
+    const watched = gallery;
+    arrivedAt = null;
+    const stop = watched.subscribe((state) => {
+      if (state.files.length === 0) return;
+      arrivedAt = performance.now();
+      stop();
+    });
+    watched.add(GalleryEvent.watchFileAsked());
     return true;
   },
+  filesArrivedAt: () => arrivedAt,
   confirmUpload() {
     const record = recordOf(rootNavigationRef.getCurrentRoute()?.params) as { pickedFiles?: readonly PickedFile[] } | undefined;
     const picked = record?.pickedFiles ?? [];
