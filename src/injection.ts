@@ -26,6 +26,9 @@ import { FirebaseInjectableModule } from './infrastructure/core/firebase_injecta
 import { FirebaseRemoteConfig } from './infrastructure/core/firebase_remote_config';
 import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repository';
 import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
+import { EditUserBloc } from './application/edit_user/edit_user_bloc';
+import { AvatarBloc } from './application/avatar/avatar_bloc';
+import { PasswordBloc } from './application/password/password_bloc';
 import { VideoBloc } from './application/video/video_bloc';
 import { ViewFileBloc } from './application/view_file/view_file_bloc';
 import { isOwnStorageAddress } from './config/storage_address';
@@ -97,6 +100,11 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
           crashReporter: c.crashlytics,
         }),
     ).transient(),
+    EditUserBloc: asFunction((c: Registry) => new EditUserBloc(c.IUserRepository)).transient(),
+    AvatarBloc: asFunction(
+      (c: Registry) => new AvatarBloc(c.IStorageRepository, c.IFileRepository, c.IUserApi),
+    ).transient(),
+    PasswordBloc: asFunction((c: Registry) => new PasswordBloc(c.IAuthFacade)).transient(),
     VideoBloc: asFunction(
       (c: Registry) =>
         new VideoBloc(c.cacheManager, new ExpoPlaybackPlayers(createVideoPlayers()), (address) =>

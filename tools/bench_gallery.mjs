@@ -157,7 +157,7 @@ async function main() {
       await seed.closeSeeder(writer);
     }
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
     /** @type {Map<number, { ms: number[], tileMs: number[], dataMs: number[], heap: number[], tiles: number[] }>} */
     const results = new Map(SIZES.map((n) => [n, { ms: [], tileMs: [], dataMs: [], heap: [], tiles: [] }]));

@@ -25,6 +25,9 @@ import type { IKestrovaRepository } from '../domain/kestrova/i_kestrova_reposito
 import type { FirebaseRemoteConfig } from '../infrastructure/core/firebase_remote_config';
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import type { RemoteConfigClient } from '../platform/remote_config/remote_config_client';
+import type { EditUserBloc } from '../application/edit_user/edit_user_bloc';
+import type { AvatarBloc } from '../application/avatar/avatar_bloc';
+import type { PasswordBloc } from '../application/password/password_bloc';
 import type { DownloadCache } from '../platform/download_cache/download_cache';
 import type { VideoBloc } from '../application/video/video_bloc';
 import type { ViewFileBloc } from '../application/view_file/view_file_bloc';
@@ -60,6 +63,9 @@ export interface Registry {
   IStorageRepository: IStorageRepository;
   GalleryBloc: GalleryBloc;
   FirebaseRemoteConfig: FirebaseRemoteConfig;
+  EditUserBloc: EditUserBloc;
+  AvatarBloc: AvatarBloc;
+  PasswordBloc: PasswordBloc;
   cacheManager: DownloadCache;
   VideoBloc: VideoBloc;
   ViewFileBloc: ViewFileBloc;

@@ -24,6 +24,36 @@ import { AppWidget } from './app_widget';
 import { showDialog, showModalBottomSheet } from './core/overlay/overlay_store';
 import { pop, push, replace } from './routes/root_navigation';
 
+// Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('./gallery/file_upload_security_scan_page', () => ({
+  FileUploadSecurityScanPage: () =>
+    jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
+}));
+jest.mock('./scan/initial_scan_page', () => ({
+  InitialScanPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
+}));
+jest.mock('./lock/lock_page', () => ({
+  LockPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
+}));
+
+// The profile, settings and restore screens stand in as placeholders: these suites are about the shell.
+function mockScreen(path: string) {
+  return function Screen() {
+    return jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
+  };
+}
+jest.mock('./profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
+jest.mock('./profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
+jest.mock('./password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
+jest.mock('./settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
+jest.mock('./scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
+
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/orientation/orientation', () => ({ portraitModeOnly: jest.fn() }));
 

@@ -5,6 +5,7 @@ import { tagLinkSettings, type TagLinkSettings } from '../../config/tag_link';
 import { registry } from '../../core/registry';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { assertNever } from '../../domain/core/assert_never';
+import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
 import type { IScanRepository } from '../../domain/scan/i_scan_repository';
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import { ScanRepositoryFailure } from '../../domain/scan/scan_repository_failure';
@@ -27,10 +28,14 @@ export type ScanBlocOptions = {
   /** Default: a random (version 4) UUID. */
   readonly newUuid?: () => string;
   readonly tagLinkSettings?: TagLinkSettings;
+  /** Default: the registry's jewel store, looked up when a restore finds another jewel on the tag. */
+  readonly jewels?: Pick<IKestrovaRepository, 'isKestrovaStored'>;
 };
 
 const CORRUPTED_MESSAGE = 'Formato de NFC Tag inválido.';
 const NO_USER_MESSAGE = 'Usuario no ha iniciado sesión';
+/** A restore found the tag carrying a registered jewel of another account. */
+export const FOREIGN_JEWEL_MESSAGE = 'Este Kestrova pertenece a otra cuenta.';
 const SUCCESS_ALERT = 'Kestrova escaneado con éxito.';
 const SUCCESS_SHOWN_MS = 2000;
 const FAILURE_SHOWN_MS = 4000;
@@ -42,6 +47,11 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private readonly newUuid: () => string;
   private readonly settings: TagLinkSettings;
   private readonly shortLinks: ShortLinkClient | undefined;
+  private readonly jewels: Pick<IKestrovaRepository, 'isKestrovaStored'> | undefined;
+  /** While a restore reads the tag first: the account's jewel id that it is to write. */
+  private restoringTo: string | undefined;
+  /** A reader session of this machine is open: from its poll until the reader is finished. */
+  private sessionOpen = false;
 
   constructor(
     private readonly scanRepository: IScanRepository,
@@ -54,6 +64,19 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.newUuid = options.newUuid ?? (() => uuidV4());
     this.settings = options.tagLinkSettings ?? tagLinkSettings;
     this.shortLinks = options.shortLinks;
+    this.jewels = options.jewels;
+  }
+
+  /**
+   * Ends the machine and, when its reading is still open, finishes the reader: a screen that goes
+   * leaves no session behind, and outcomes that arrive afterwards are dropped with the machine.
+   */
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    const release = this.sessionOpen;
+    this.sessionOpen = false;
+    await super.close();
+    if (release) await this.scanRepository.close().catch(reportUncaught);
   }
 
   protected async onEvent(event: ScanEvent): Promise<void> {
@@ -92,8 +115,10 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   private onScanStarted(allowWrite: boolean): void {
     if (!this.state.isNfcSupported) return;
+    this.restoringTo = undefined;
     // A new reading forgets that the last tag was corrupted.
     this.patch({ scanStatus: 'listening', allowWrite, requested: true, kestrovaIsCorrupted: false });
+    this.sessionOpen = true;
     this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
   }
 
@@ -104,6 +129,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   private async onReadSuccess(result: ScanResult): Promise<void> {
     const decision = decideRead(result.records ?? []);
+    if (this.restoringTo !== undefined) return this.restoreAfterReading(this.restoringTo, decision);
     switch (decision.kind) {
       case 'blank':
         if (this.state.allowWrite) this.resetKestrova();
@@ -148,12 +174,15 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
       try {
         records = await this.buildRecords(kestrovaUuid);
       } catch (error) {
+        if (this.isClosed) return;
         // Without a short link nothing is written: the reading ends as a failure, not in `writing`.
         reportUncaught(error);
         this.add(ScanEvent.failure(scanFailureMessage(ScanRepositoryFailure.unexpectedError())));
         return;
       }
     }
+    // The screen may have gone while the link was made: nothing is written for it any more.
+    if (this.isClosed) return;
     this.whenDone(this.scanRepository.writeNFC(records), () => ScanEvent.writeSuccess(kestrovaUuid));
   }
 
@@ -183,16 +212,19 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.patch({ scanStatus: 'closed' });
     if (this.waits) await this.delay(BEFORE_FINISH_MS);
     await this.scanRepository.close(closeOptions);
+    this.sessionOpen = false;
   }
 
   private async onCloseRequested(): Promise<void> {
     await this.scanRepository.close();
+    this.sessionOpen = false;
     this.patch({ scanStatus: 'closed', kestrovaIsCorrupted: false });
   }
 
   private onRestoreRequested(toFabric: boolean): void {
     if (!this.state.isNfcSupported) return;
     this.patch({ scanStatus: 'listening', allowWrite: true, requested: true, kestrovaIsCorrupted: false });
+    this.sessionOpen = true;
     if (toFabric) {
       this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(''));
       return;
@@ -204,7 +236,25 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
       this.add(ScanEvent.failure(NO_USER_MESSAGE));
       return;
     }
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(kestrovaId));
+    // The tag is read first: one that carries another account's registered jewel is never overwritten.
+    this.restoringTo = kestrovaId;
+    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+  }
+
+  private async restoreAfterReading(kestrovaId: string, decision: ReturnType<typeof decideRead>): Promise<void> {
+    this.restoringTo = undefined;
+    const found = decision.kind === 'bareIdentifier' || decision.kind === 'complete' ? decision.uuid : undefined;
+    if (found !== undefined && found !== kestrovaId) {
+      const jewels = this.jewels ?? registry().resolve<IKestrovaRepository>('IKestrovaRepository');
+      const stored = await jewels.isKestrovaStored(found);
+      if (this.isClosed) return;
+      // When the store cannot tell, the tag is left alone as well.
+      if (E.isLeft(stored) || stored.right) {
+        this.add(ScanEvent.failure(FOREIGN_JEWEL_MESSAGE));
+        return;
+      }
+    }
+    this.add(ScanEvent.writeNfcRequested(kestrovaId));
   }
 
   /** Lets a reader operation run on; its outcome comes back as a new event. */

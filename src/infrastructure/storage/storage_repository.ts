@@ -1,6 +1,7 @@
 import {
   deleteObject,
   getDownloadURL,
+  getMetadata,
   ref,
   StorageError,
   uploadBytesResumable,
@@ -8,7 +9,6 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
-import * as O from 'fp-ts/Option';
 import type { LocalFile, UploadedFile } from '../../domain/files/uploaded_file';
 import type {
   FileUrlAndSize,
@@ -17,11 +17,9 @@ import type {
 } from '../../domain/storage/i_storage_repository';
 import type { FinishedUpload, RunningUpload } from '../../domain/storage/running_upload';
 import type { IUserApi } from '../../domain/user/i_user_api';
-import { DEFAULT_STORAGE_QUOTA_MB, type User } from '../../domain/user/user';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import { CloudStorageX } from '../core/cloud_storage_helper';
-import { cachedAccount } from '../core/firestore_x';
 
 /** Decimal megabytes. */
 export const BYTES_PER_MB = 1_000_000;
@@ -35,15 +33,18 @@ export const StorageFolders = {
 /** The store's answer for a path that holds no object. */
 const OBJECT_NOT_FOUND = 'storage/object-not-found';
 
-/** How long a bookkeeping step waits for the cached user to show what it wrote. */
-const DEFAULT_CACHE_WAIT_MS = 2000;
-const CACHE_POLL_MS = 5;
+/**
+ * How long the file store's client goes on retrying a failing request (an upload's, or a
+ * deletion's or address look-up's) before it gives up. The client's own defaults (10 and 2
+ * minutes) leave an upload that cannot reach the store hanging for minutes.
+ */
+export const STORAGE_RETRY_TIME_MS = 30_000;
 
-/** A storage figure step found no cached current user to add to. */
-export class NoCachedUserError extends Error {
-  constructor() {
-    super('No cached current user to keep the storage figures of');
-    this.name = 'NoCachedUserError';
+/** The account's storage figures could not be updated: the object is stored but not counted. */
+export class StorageFiguresNotUpdatedError extends Error {
+  constructor(readonly path: string) {
+    super(`The storage figures were not updated for ${path}`);
+    this.name = 'StorageFiguresNotUpdatedError';
   }
 }
 
@@ -58,8 +59,8 @@ export class UnsafeStoragePathError extends Error {
 export type StorageRepositoryOptions = {
   /** Reads the local files to upload; by default the platform's. */
   readonly fileSystem?: FileSystem;
-  /** How long a bookkeeping step waits for the cached user to show its write. */
-  readonly cacheWaitMs?: number;
+  /** How long the client retries a failing request; STORAGE_RETRY_TIME_MS by default. */
+  readonly retryTimeMs?: number;
 };
 
 /**
@@ -68,7 +69,8 @@ export type StorageRepositoryOptions = {
  */
 export class StorageRepository implements IStorageRepository {
   private readonly fileSystem: FileSystem;
-  private readonly cacheWaitMs: number;
+  /** The uploads this repository started, with their objects. */
+  private readonly started = new WeakMap<RunningUpload, StorageReference>();
 
   constructor(
     private readonly storage: FirebaseStorage,
@@ -76,7 +78,10 @@ export class StorageRepository implements IStorageRepository {
     options: StorageRepositoryOptions = {},
   ) {
     this.fileSystem = options.fileSystem ?? createFileSystem();
-    this.cacheWaitMs = options.cacheWaitMs ?? DEFAULT_CACHE_WAIT_MS;
+    // This repository is the client's only user; uploads read the upload retry time when they start.
+    const retryTime = options.retryTimeMs ?? STORAGE_RETRY_TIME_MS;
+    storage.maxUploadRetryTime = retryTime;
+    storage.maxOperationRetryTime = retryTime;
   }
 
   async uploadGalleryFile(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
@@ -94,18 +99,31 @@ export class StorageRepository implements IStorageRepository {
   }
 
   async uploadUserPicture(file: LocalFile, userId: string): Promise<UploadResult> {
-    return E.right(this.startUpload(file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar));
+    // The new picture replaces the last one: its size comes off the figures when the new one's goes on.
+    return E.right(
+      this.startUploadWith({ replaces: true }, file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar),
+    );
   }
 
+  /**
+   * Waits for the upload, reads the object's address, then adds its megabytes to the account's
+   * figures. The figures come last, so a failure here always means that nothing was counted.
+   */
   async getFileUrlAndSize(upload: RunningUpload): Promise<FileUrlAndSize> {
     const finished = await upload.finished();
     const size = finished.sizeInBytes / BYTES_PER_MB;
-    const written = await this.addToStorageFigures(size);
-    const [url] = await Promise.all([
-      getDownloadURL(ref(this.storage, finished.path)),
-      this.cacheShows(written),
-    ]);
+    const url = await getDownloadURL(ref(this.storage, finished.path));
+    const replaced = (finished.replacedSizeInBytes ?? 0) / BYTES_PER_MB;
+    const counted = await this.users.updateStorageFigures({ mb: size - replaced, memories: 0 });
+    if (E.isLeft(counted)) throw new StorageFiguresNotUpdatedError(finished.path);
     return { size, url };
+  }
+
+  async removeUpload(upload: RunningUpload): Promise<void> {
+    // Only what this repository put at a path it built: an upload refused before it started
+    // stored nothing, and any other path is not the caller's to delete.
+    const target = this.started.get(upload);
+    if (target) await deleteUnlessGone(target);
   }
 
   async removeFileFromStorage(memory: UploadedFile): Promise<number> {
@@ -137,59 +155,49 @@ export class StorageRepository implements IStorageRepository {
    * Starts reading the file and putting it at the object under `root` named by the segments; the
    * upload is not awaited here. A refused path or an unreadable file fails it like any upload error.
    */
-  private startUpload(file: LocalFile, root: StorageReference, ...names: (string | null)[]): RunningUpload {
+  private startUpload(file: LocalFile, root: StorageReference, ...segments: (string | null)[]): RunningUpload {
+    return this.startUploadWith({}, file, root, ...segments);
+  }
+
+  private startUploadWith(
+    options: UploadOptions,
+    file: LocalFile,
+    root: StorageReference,
+    ...segments: (string | null)[]
+  ): RunningUpload {
     let target: StorageReference;
     try {
-      target = objectRef(root, ...names);
+      target = objectRef(root, ...segments);
     } catch (error) {
-      return failedUpload(names.join('/'), error);
+      return failedUpload(segments.join('/'), error);
     }
     const outcome = (async (): Promise<FinishedUpload> => {
       const data = await this.fileSystem.readBlob(file);
+      const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
       // No metadata of our own: the object takes whatever the store makes of the content.
       const snapshot = await uploadBytesResumable(target, data);
-      return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size };
+      return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size, replacedSizeInBytes };
     })();
     // Whoever started the upload may never wait for it (a save given up); nobody else will.
     outcome.catch(() => undefined);
-    return { path: target.fullPath, finished: () => outcome };
+    const upload: RunningUpload = { path: target.fullPath, finished: () => outcome };
+    this.started.set(upload, target);
+    return upload;
   }
+}
 
-  /**
-   * Adds the megabytes to the cached user's figures and writes the whole user back. An account
-   * whose document names no quota has the default one, as the storage-full rule counts it.
-   */
-  private async addToStorageFigures(mb: number): Promise<User> {
-    const cached = cachedAccount(this.users);
-    if (O.isNone(cached)) throw new NoCachedUserError();
-    const user = cached.value;
-    const used = user.usedStorageInMb + mb;
-    const quota = user.storageQuota ?? DEFAULT_STORAGE_QUOTA_MB;
-    const written: User = { ...user, usedStorageInMb: used, usedStorageInPercent: (used * 100) / quota };
-    await this.users.updateUser(written);
-    return written;
-  }
+type UploadOptions = {
+  /** The object at the path is being replaced: measure it first. */
+  readonly replaces?: boolean;
+};
 
-  /**
-   * Waits (a bounded time) until the cached user shows the figures just written. The user store
-   * does not change its cache when it writes; its live watch does, and the next bookkeeping step,
-   * here or in the caller, starts from the cache. Own writes reach the watch at once; when no
-   * watch runs the wait ends at its limit.
-   */
-  private async cacheShows(written: User): Promise<void> {
-    const deadline = Date.now() + this.cacheWaitMs;
-    const shows = (): boolean => {
-      const cached = O.toNullable(this.users.user);
-      return (
-        cached !== null &&
-        cached.id.equals(written.id) &&
-        cached.usedStorageInMb === written.usedStorageInMb &&
-        cached.usedStorageInPercent === written.usedStorageInPercent
-      );
-    };
-    while (!shows() && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, CACHE_POLL_MS));
-    }
+/** The size in bytes of the object at the path; 0 when there is none. */
+async function sizeOfObject(object: StorageReference): Promise<number> {
+  try {
+    return (await getMetadata(object)).size;
+  } catch (error) {
+    if (error instanceof StorageError && error.code === OBJECT_NOT_FOUND) return 0;
+    throw error;
   }
 }
 

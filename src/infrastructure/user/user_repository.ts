@@ -22,9 +22,10 @@ import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit, type Unit } from '../../domain/core/unit';
 import type { IUserRepository, LiveStream, UserResult } from '../../domain/user/i_user_repository';
+import { changedStorageFigures, type StorageFiguresChange } from '../../domain/user/storage_figures';
 import { User } from '../../domain/user/user';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import { UnreadableDocumentError } from '../core/document_format_failure';
+import { DocumentFormatFailure, UnreadableDocumentError } from '../core/document_format_failure';
 import {
   cachedAccount,
   FirestoreX,
@@ -47,6 +48,7 @@ export const UserRepositoryCrashReason = {
   add: 'when setting data to a user doc in Firestore',
   watch: 'Error while retrieving user from Firebase',
   setLock: 'when trying to set the lock of a user doc in Firestore',
+  storageFigures: 'when trying to update the storage figures of a user doc in Firestore',
 } as const;
 
 type CrashReason = (typeof UserRepositoryCrashReason)[keyof typeof UserRepositoryCrashReason];
@@ -87,6 +89,31 @@ export class UserRepository implements IUserRepository {
     return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, (batch, ref) =>
       batch.update(ref, data),
     );
+  }
+
+  async updateStorageFigures(change: StorageFiguresChange): Promise<E.Either<FirestoreFailure, Unit>> {
+    const cached = cachedAccount(this);
+    if (O.isNone(cached)) return E.left(FirestoreFailure.unexpected());
+    const ref = this.userDoc(cached.value.id.getOrCrash());
+    try {
+      await runTransaction(this.firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!data) throw new UnreadableDocumentError(ref.path, DocumentFormatFailure.noData(ref.id));
+        const stored = UserDto.storageFiguresFromJson(data);
+        if (E.isLeft(stored)) throw new UnreadableDocumentError(ref.path, stored.left);
+        const next = changedStorageFigures(stored.right, change);
+        transaction.update(ref, {
+          used_storage_in_mb: next.usedStorageInMb,
+          used_storage_in_percent: next.usedStorageInPercent,
+          num_memories: next.numMemories,
+        });
+      });
+    } catch (error) {
+      if (isDocumentStoreError(error)) return this.failed(error, UserRepositoryCrashReason.storageFigures);
+      throw error;
+    }
+    return E.right(unit);
   }
 
   async setLock(isLocked: boolean): Promise<void> {

@@ -1,4 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { es } from 'date-fns/locale/es';
 
 /** The header during the deletion selection: "1 Selecionado", "3 Selecionados", "0 Selecionado". */

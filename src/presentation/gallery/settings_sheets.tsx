@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CloseOverlay } from '../core/overlay/overlay_store';
 import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
+import { MenuWidget } from '../settings/menu_widget';
 
 /** What the gallery's settings button opens: the menu, or the create-account sheet for an invited user. */
 export type SettingsSheets = {
@@ -17,10 +18,9 @@ function EmptySheet({ testID }: { testID: string }) {
   );
 }
 
-// The menu and the create-account sheet come with their own screens; until then each opens as an
-// empty sheet.
+// The create-account sheet comes with its own screen; until then it opens as an empty sheet.
 export const settingsSheets: SettingsSheets = {
-  menu: () => <EmptySheet testID="gallery-menu-sheet" />,
+  menu: () => <MenuWidget />,
   createUser: () => <EmptySheet testID="create-user-sheet" />,
 };
 

@@ -20,24 +20,13 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
 }
 
 export const SplashPage = placeholder('/', 'SplashPage');
-export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
 export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
 export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
-export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
-export const FileUploadSecurityScanPage = placeholder(
-  '/file-upload-security-scan-page',
-  'FileUploadSecurityScanPage',
-);
-export const SettingsPage = placeholder('/settings-page', 'SettingsPage');
-export const ProfilePage = placeholder('/profile-page', 'ProfilePage');
-export const EditProfilePage = placeholder('/edit-profile-page', 'EditProfilePage');
-export const PasswordEditPage = placeholder('/password-edit-page', 'PasswordEditPage');
 export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
-export const RestoreKSVPage = placeholder('/restore-ks-vPage', 'RestoreKSVPage');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },

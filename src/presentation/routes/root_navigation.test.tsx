@@ -6,7 +6,7 @@ import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injecta
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { FileDetailsPage } from '../gallery/file_details_page';
 import { GridPage } from '../gallery/grid_page';
-import { RestoreKSVPage } from './placeholder_screens';
+import { RestoreKSVPage } from '../scan/restore_page';
 import { GridPageArguments, RouteArgumentsError } from './route_arguments';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 import {
@@ -24,6 +24,35 @@ import {
   syncRouteEntries,
 } from './root_navigation';
 import { RootStack, Router } from './router';
+
+// Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('../gallery/file_upload_security_scan_page', () => ({
+  FileUploadSecurityScanPage: () =>
+    jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
+}));
+jest.mock('../scan/initial_scan_page', () => ({
+  InitialScanPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
+}));
+jest.mock('../lock/lock_page', () => ({
+  LockPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
+}));
+
+function mockScreen(path: string) {
+  return function Screen() {
+    return jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
+  };
+}
+jest.mock('../profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
+jest.mock('../profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
+jest.mock('../password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
+jest.mock('../settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
+jest.mock('../scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
 
 // Built screens stand in as placeholders here: this suite is about the routes, not the screens.
 jest.mock('../gallery/grid_page', () => ({ GridPage: mockStubScreen('/grid-page') }));

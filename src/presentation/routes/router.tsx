@@ -4,23 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import {
-  EditProfilePage,
   FAQsPage,
-  FileUploadSecurityScanPage,
   GiftPage,
-  InitialScanPage,
-  LockPage,
   LoginPage,
   OnboardingPage,
   OnboardingVideoPage,
-  PasswordEditPage,
-  ProfilePage,
   RegisterPage,
-  RestoreKSVPage,
   ScanPendingConfiguration,
-  SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { ProfilePage } from '../profile/profile_page';
+import { EditProfilePage } from '../profile/edit_profile_page';
+import { PasswordEditPage } from '../password/password_edit_page';
+import { SettingsPage } from '../settings/settings_page';
+import { LockPage } from '../lock/lock_page';
+import { RestoreKSVPage } from '../scan/restore_page';
+import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
+import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { GridPage } from '../gallery/grid_page';
 import { FileDetailsPage } from '../gallery/file_details_page';
