@@ -1,18 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
 import { closeSeeder, createAccount, seeder, writeUser, type SeededAccount } from '../test/gallery_seed';
 import { describeRoad } from './support/app';
+import { presentTag } from './support/reader';
 
 const MEDIA = join(__dirname, '..', 'test', 'fixtures', 'media');
 // Chromium builds without the patented codecs play WebM (VP8), not H.264.
 const CLIP = join(__dirname, 'fixtures', 'clip_1.5s.webm');
 
-type Hook = {
-  signIn(email: string, password: string): Promise<boolean>;
-  startWatch(): boolean;
-  confirmUpload(): number;
-};
+type Hook = { signIn(email: string, password: string): Promise<boolean> };
 
 async function account(figures: Parameters<typeof writeUser>[2]): Promise<SeededAccount> {
   const hosts = requireEmulators();
@@ -24,24 +22,6 @@ async function account(figures: Parameters<typeof writeUser>[2]): Promise<Seeded
     await closeSeeder(s);
   }
   return made;
-}
-
-/** Signs in (standing in for the login screen), opens the gallery and starts its memory watch (the lock screen's part). */
-async function openGallery(road: { open(path?: string): Promise<Page> }, who: SeededAccount): Promise<Page> {
-  const page = await road.open('/');
-  const signedIn = await page.evaluate(
-    (args) => (window as unknown as { __kestrovaGalleryHook: Hook }).__kestrovaGalleryHook.signIn(args.email, args.password),
-    { email: who.email, password: who.password },
-  );
-  expect(signedIn).toBe(true);
-  await page.goto(new URL('/grid-page', page.url()).href);
-  await page.getByTestId('grid-page').waitFor();
-  // The preview's tools panel lies over the add button.
-  await page.getByTestId('dev-panel-toggle').click();
-  // The account is loaded (the settings button comes on) before the watch starts, as on the lock screen.
-  await until(() => page.getByTestId('settings-button').getAttribute('aria-disabled'), null);
-  await page.waitForFunction(() => (window as unknown as { __kestrovaGalleryHook: Hook }).__kestrovaGalleryHook.startWatch());
-  return page;
 }
 
 /** Waits until `read` gives `expected`. */
@@ -56,6 +36,21 @@ async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): 
 }
 
 // After a confirmed upload the gallery that opened the form stays beneath the new one.
+/** Signs in, then unlocks the gallery on the lock screen with the account's jewel (which starts the memory watch). */
+async function unlockGallery(road: { open(path?: string): Promise<Page> }, who: SeededAccount, jewel: string): Promise<Page> {
+  const page = await road.open('/');
+  const signedIn = await page.evaluate(
+    (args) => (window as unknown as { __kestrovaGalleryHook: Hook }).__kestrovaGalleryHook.signIn(args.email, args.password),
+    { email: who.email, password: who.password },
+  );
+  expect(signedIn).toBe(true);
+  await page.goto(new URL('/lock-page', page.url()).href);
+  await page.getByTestId('route /lock-page').waitFor();
+  await presentTag(page, 'complete', jewel);
+  await page.getByTestId('grid-page').waitFor({ timeout: 20_000 });
+  return page;
+}
+
 const tiles = (page: Page) => page.getByTestId('grid-page').last().locator('[data-testid^="file-tile "]');
 
 async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
@@ -68,10 +63,13 @@ async function longPress(page: Page, selector: ReturnType<Page['locator']>): Pro
 }
 
 describeRoad('the gallery', (road) => {
-  test('pick two photos and a video, describe them, upload, open one, select and delete one', async () => {
-    const who = await account({ numMemories: 0, maxMemories: 200, usedStorageInMb: 0, storageQuota: 2000 });
-    const page = await openGallery(road, who);
+  test('pick two photos and a video, describe them, confirm with the jewel, open one, select and delete one', async () => {
+    const jewel = randomUUID();
+    const who = await account({ numMemories: 0, maxMemories: 200, usedStorageInMb: 0, storageQuota: 2000, kestrovaId: jewel, isLocked: true });
+    const page = await unlockGallery(road, who, jewel);
     await page.getByText('Guarda el primer recuerdo').waitFor();
+    // The preview's tools panel lies over the add button.
+    await page.getByTestId('dev-panel-toggle').click();
     await road.screenshot(page, 'gallery-empty');
 
     await page.getByTestId('add-button').click();
@@ -98,9 +96,11 @@ describeRoad('the gallery', (road) => {
     await page.getByText('Guardar').click();
     await page.getByTestId('route /file-upload-security-scan-page').waitFor();
 
-    // The confirmation screen's part: the upload of the files the form handed on.
-    expect(await page.evaluate(() => (window as unknown as { __kestrovaGalleryHook: Hook }).__kestrovaGalleryHook.confirmUpload())).toBe(3);
-    await page.getByTestId('grid-page').last().waitFor();
+    // The upload is confirmed with the account's own jewel.
+    await page.getByTestId('dev-panel-toggle').click();
+    await presentTag(page, 'complete', jewel);
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByTestId('route /file-upload-security-scan-page').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('loading-banner').last().waitFor();
     await road.screenshot(page, 'gallery-uploading');
     await page.getByTestId('loading-banner').last().waitFor({ state: 'detached', timeout: 45_000 });
@@ -145,8 +145,10 @@ describeRoad('the gallery', (road) => {
   });
 
   test('a full account sees the storage-full notice and a disabled add button', async () => {
-    const who = await account({ numMemories: 3, maxMemories: 200, usedStorageInMb: 1996, storageQuota: 2000 });
-    const page = await openGallery(road, who);
+    const jewel = randomUUID();
+    const who = await account({ numMemories: 3, maxMemories: 200, usedStorageInMb: 1996, storageQuota: 2000, kestrovaId: jewel, isLocked: true });
+    const page = await unlockGallery(road, who, jewel);
+    await page.getByTestId('dev-panel-toggle').click();
     await page.getByText('Almacenamiento completo.', { exact: false }).waitFor();
     await expect(page.getByTestId('add-button').getAttribute('aria-disabled')).resolves.toBe('true');
     await road.screenshot(page, 'gallery-storage-full');

@@ -54,7 +54,7 @@ export async function createAccount(hosts: SeedHosts, email: string, password: s
 export async function writeUser(
   s: { firestore: Firestore },
   account: SeededAccount,
-  figures: Partial<Pick<User, 'numMemories' | 'maxMemories' | 'usedStorageInMb' | 'storageQuota' | 'isLocked' | 'isInvited'>>,
+  figures: Partial<Pick<User, 'numMemories' | 'maxMemories' | 'usedStorageInMb' | 'storageQuota' | 'isLocked' | 'isInvited' | 'kestrovaId'>>,
 ): Promise<void> {
   const user: User = {
     ...User.empty(),
@@ -62,6 +62,8 @@ export async function writeUser(
     name: new Name('Ana'),
     email: new EmailAddress(account.email),
     maxMemories: 200,
+    isInvited: false,
+    pendingRegistration: false,
     ...figures,
   };
   const batch = writeBatch(s.firestore);
