@@ -75,10 +75,15 @@ async function openOnce(browser, url, who) {
     const page = await context.newPage();
     await page.goto(`${url}/`);
     await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 30_000 });
-    const signedIn = await page.evaluate(
-      (w) => /** @type {any} */ (window).__kestrovaGalleryHook.signIn(w.email, w.password),
-      who,
-    );
+    // The start screen may be settling its own look at the signed-out state: try a few times.
+    let signedIn = false;
+    for (let attempt = 0; attempt < 5 && !signedIn; attempt++) {
+      if (attempt > 0) await page.waitForTimeout(500);
+      signedIn = await page.evaluate(
+        (w) => /** @type {any} */ (window).__kestrovaGalleryHook.signIn(w.email, w.password),
+        who,
+      );
+    }
     if (!signedIn) throw new Error(`${who.email} could not sign in`);
     await page.goto(`${url}/grid-page`);
     await page.getByTestId('settings-button').waitFor();
