@@ -16,4 +16,6 @@ module.exports = {
   // The roads share one set of emulators and one browser build.
   maxWorkers: 1,
   testTimeout: 60000,
+  // Roads that seed documents as the app writes them load its ES-module-only uuid.
+  transformIgnorePatterns: ['/node_modules/(?!(uuid|expo|@expo)/)'],
 };

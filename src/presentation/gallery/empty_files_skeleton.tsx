@@ -5,7 +5,7 @@ import { AnimatedArrowDown } from './animated_arrow_down';
 import { EMPTY_GALLERY } from './gallery_texts';
 
 const PLACEHOLDER = argb(0x14ffffff);
-const GLOW = argb(0x40769295);
+const GLOW = argb(0x1a769295);
 // Two columns of two placeholders each, of differing heights.
 const COLUMNS: readonly (readonly number[])[] = [
   [180, 120],

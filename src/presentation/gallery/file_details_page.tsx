@@ -23,6 +23,7 @@ import { pop, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
 import { GalleryImages } from './gallery_assets';
 import { longDate, NEW_MEMORY_FORM, newMemoryTitle } from './gallery_texts';
 import { pausePickedVideo, shownPlayer, startPickedVideo } from './picked_video';
+import { useLocalPicture } from './use_local_picture';
 
 export const PREVIEW_HEIGHT_FRACTION = 0.54;
 export const FIRST_YEAR = 1930;
@@ -168,7 +169,7 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
                   accessibilityState={{ selected: i === selectedIndex }}
                   testID={`thumbnail ${i}`}
                 >
-                  {f.thumbnail && <Image source={{ uri: f.thumbnail.uri }} style={styles.fill} resizeMode="cover" />}
+                  <Thumbnail file={f} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -213,6 +214,11 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
       </View>
     </TouchableWithoutFeedback>
   );
+}
+
+function Thumbnail({ file }: { file: PickedFile }) {
+  const uri = useLocalPicture(file.thumbnail);
+  return uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null;
 }
 
 function DateSheet({ height, initial, onChange }: { height: number; initial: Date; onChange: (date: Date) => void }) {

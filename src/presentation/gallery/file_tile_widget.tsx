@@ -15,6 +15,14 @@ const UNSELECTED_VEIL = argb(0xb4000000);
 /** The shape a tile has until its picture has told its size. */
 const DEFAULT_RATIO = 1;
 
+/** The loaded picture's size: phones report it as the source's; the browser's event carries the image. */
+function pictureSize(event: NativeSyntheticEvent<ImageLoadEventData>): { width: number; height: number } | undefined {
+  const native = event.nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
+  const width = native?.source?.width ?? native?.target?.naturalWidth ?? 0;
+  const height = native?.source?.height ?? native?.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
 export type FileTileWidgetProps = {
   readonly file: UploadedFile;
   readonly isDeletionSelection: boolean;
@@ -38,15 +46,24 @@ export const FileTileWidget = memo(function FileTileWidget({
   const [ratio, setRatio] = useState(() => (uri ? pictureRatios.get(uri) : undefined) ?? DEFAULT_RATIO);
   const opacity = useState(() => new Animated.Value(uri && loadedPictures.has(uri) ? 1 : 0))[0];
 
+  const keepRatio = (size: { width: number; height: number } | undefined) => {
+    if (!uri || !size) return;
+    const next = size.width / size.height;
+    pictureRatios.set(uri, next);
+    setRatio(next);
+  };
+
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     if (!uri) return;
-    const source = event.nativeEvent?.source;
-    if (source && source.width > 0 && source.height > 0) {
-      const next = source.width / source.height;
-      pictureRatios.set(uri, next);
-      setRatio(next);
+    const size = pictureSize(event);
+    if (size) keepRatio(size);
+    // The browser's load event tells no size; the picture is in its cache by now.
+    else Image.getSize(uri, (width, height) => keepRatio({ width, height }), () => undefined);
+    if (loadedPictures.has(uri)) {
+      // Already at hand (a recycled or remounted tile): shown at once.
+      opacity.setValue(1);
+      return;
     }
-    if (loadedPictures.has(uri)) return;
     loadedPictures.add(uri);
     Animated.timing(opacity, {
       toValue: 1,

@@ -1,6 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FilePickerBloc } from '../../application/file_picker/file_picker_bloc';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
@@ -27,6 +27,7 @@ import { pushAndRemoveAll, pushFileDetailsViewPage } from '../routes/root_naviga
 import { showFilePickerSheet } from './file_picker_page';
 import { FilesViewerWidget } from './files_viewer_widget';
 import { GalleryImages } from './gallery_assets';
+import { useGalleryE2eHook } from './gallery_e2e_hook';
 import {
   CANCEL_SELECTION,
   DELETION_DIALOG,
@@ -86,14 +87,9 @@ function GridList() {
   const { showBackDrop } = useBlocState(backdrop);
   // The deletion the user confirmed, with its count, until the machine reports its end.
   const confirmedDeletion = useRef<number | null>(null);
+  useGalleryE2eHook(gallery);
 
-  // The system back action never leaves the gallery.
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [focused]);
+  useRefuseSystemBack();
 
   useBlocListener(userBloc, (s: UserState) => {
     if (s.kind === 'userSuccess' && s.user.isLocked === true) pushAndRemoveAll('/lock-page').catch(reportUncaught);
@@ -217,6 +213,15 @@ function GridList() {
       )}
     </View>
   );
+}
+
+/** The system back action never leaves the gallery while it is the screen on top. */
+function useRefuseSystemBack(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation?.isFocused() ?? true);
+    return () => subscription.remove();
+  }, [navigation]);
 }
 
 function SettingsButton({

@@ -1,0 +1,160 @@
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { requireEmulators } from '../test/emulators';
+import { closeSeeder, createAccount, seeder, writeUser, type SeededAccount } from '../test/gallery_seed';
+import { describeRoad } from './support/app';
+import { presentTag } from './support/reader';
+
+const MEDIA = join(__dirname, '..', 'test', 'fixtures', 'media');
+// Chromium builds without the patented codecs play WebM (VP8), not H.264.
+const CLIP = join(__dirname, 'fixtures', 'clip_1.5s.webm');
+
+type Hook = { signIn(email: string, password: string): Promise<boolean> };
+
+async function account(figures: Parameters<typeof writeUser>[2]): Promise<SeededAccount> {
+  const hosts = requireEmulators();
+  const made = await createAccount(hosts, `gallery-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kestrova.test`, 'secret123');
+  const s = seeder(hosts);
+  try {
+    await writeUser(s, made, figures);
+  } finally {
+    await closeSeeder(s);
+  }
+  return made;
+}
+
+/** Waits until `read` gives `expected`. */
+async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: T = await read();
+  while (last !== expected) {
+    if (Date.now() > end) throw new Error(`still ${String(last)} instead of ${String(expected)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    last = await read();
+  }
+}
+
+// After a confirmed upload the gallery that opened the form stays beneath the new one.
+/** Signs in, then unlocks the gallery on the lock screen with the account's jewel (which starts the memory watch). */
+async function unlockGallery(road: { open(path?: string): Promise<Page> }, who: SeededAccount, jewel: string): Promise<Page> {
+  const page = await road.open('/');
+  const signedIn = await page.evaluate(
+    (args) => (window as unknown as { __kestrovaGalleryHook: Hook }).__kestrovaGalleryHook.signIn(args.email, args.password),
+    { email: who.email, password: who.password },
+  );
+  expect(signedIn).toBe(true);
+  await page.goto(new URL('/lock-page', page.url()).href);
+  await page.getByTestId('route /lock-page').waitFor();
+  await presentTag(page, 'complete', jewel);
+  await page.getByTestId('grid-page').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const tiles = (page: Page) => page.getByTestId('grid-page').last().locator('[data-testid^="file-tile "]');
+
+async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = await selector.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describeRoad('the gallery', (road) => {
+  test('pick two photos and a video, describe them, confirm with the jewel, open one, select and delete one', async () => {
+    const jewel = randomUUID();
+    const who = await account({ numMemories: 0, maxMemories: 200, usedStorageInMb: 0, storageQuota: 2000, kestrovaId: jewel, isLocked: true });
+    const page = await unlockGallery(road, who, jewel);
+    await page.getByText('Guarda el primer recuerdo').waitFor();
+    // The preview's tools panel lies over the add button.
+    await page.getByTestId('dev-panel-toggle').click();
+    await road.screenshot(page, 'gallery-empty');
+
+    await page.getByTestId('add-button').click();
+    await page.getByTestId('file-picker-sheet').waitFor();
+    await page.getByText('Crear un nuevo recuerdo').waitFor();
+    await page.waitForTimeout(400);
+    await road.screenshot(page, 'gallery-picture-source');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Desde mi galería').click();
+    await (await chooser).setFiles([
+      join(MEDIA, 'landscape_500x333.png'),
+      join(MEDIA, 'black_white_2x1.png'),
+      CLIP,
+    ]);
+
+    await page.getByText('Recuerdos nuevos').waitFor({ timeout: 30_000 });
+    await page.getByTestId('memory-title').fill('Playa');
+    await page.getByTestId('memory-description').fill('Con la familia');
+    await page.getByTestId('thumbnail 1').click();
+    await page.getByTestId('memory-title').fill('Montaña');
+    await page.getByTestId('thumbnail 2').click();
+    await page.getByTestId('memory-title').fill('Vídeo');
+    await page.getByTestId('thumbnail 0').click();
+    expect(await page.getByTestId('memory-title').inputValue()).toBe('Playa');
+    await road.screenshot(page, 'gallery-new-memory-form');
+    await page.getByText('Guardar').click();
+    await page.getByTestId('route /file-upload-security-scan-page').waitFor();
+
+    // The upload is confirmed with the account's own jewel.
+    await page.getByTestId('dev-panel-toggle').click();
+    await presentTag(page, 'complete', jewel);
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByTestId('route /file-upload-security-scan-page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('loading-banner').last().waitFor();
+    await road.screenshot(page, 'gallery-uploading');
+    await page.getByTestId('loading-banner').last().waitFor({ state: 'detached', timeout: 45_000 });
+    await until(() => tiles(page).count(), 3, 20_000);
+    await road.screenshot(page, 'gallery-three-memories');
+
+    // The newest is the video (the last file of the upload): its length shows on its tile.
+    await until(() => page.getByTestId('grid-page').last().getByTestId('file-tile-length').count(), 1);
+
+    // A photo opens full size with its details.
+    await tiles(page).filter({ has: page.locator('img[src*="landscape"]') }).click();
+    await page.getByTestId('route /file-details-view-page').waitFor();
+    await page.getByText('Playa').waitFor({ timeout: 20_000 });
+    await page.getByText('Con la familia').waitFor();
+    await road.screenshot(page, 'memory-view-photo');
+    await page.getByLabel('Atrás').last().click();
+    await page.getByTestId('route /file-details-view-page').waitFor({ state: 'detached' });
+
+    // The video opens and its part shows.
+    await tiles(page).filter({ has: page.getByTestId('file-tile-length') }).click();
+    await page.getByText('Vídeo').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="video-player"], [data-testid="video-still"]').first().waitFor();
+    await road.screenshot(page, 'memory-view-video');
+    await page.getByLabel('Atrás').last().click();
+    await page.getByTestId('route /file-details-view-page').waitFor({ state: 'detached' });
+
+    // Select one and delete it.
+    await longPress(page, tiles(page).filter({ has: page.locator('img[src*="black_white"]') }));
+    const gallery = page.getByTestId('grid-page').last();
+    await gallery.getByText('1 Selecionado').waitFor();
+    await road.screenshot(page, 'gallery-selection');
+    // The preview's tools chip lies over the bar's right end: press the button from the keyboard.
+    await gallery.getByTestId('delete-selected').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('¿Quieres eliminar 1 recuerdo?').waitFor();
+    await road.screenshot(page, 'gallery-deletion-dialog');
+    await page.getByText('ELIMINAR', { exact: true }).click();
+    await page.getByText('1 foto eliminada correctamente').waitFor();
+    await until(() => tiles(page).count(), 2, 20_000);
+    await until(() => gallery.getByText('1 Selecionado').count(), 0);
+    await road.screenshot(page, 'gallery-after-deletion');
+  });
+
+  test('a full account sees the storage-full notice and a disabled add button', async () => {
+    const jewel = randomUUID();
+    const who = await account({ numMemories: 3, maxMemories: 200, usedStorageInMb: 1996, storageQuota: 2000, kestrovaId: jewel, isLocked: true });
+    const page = await unlockGallery(road, who, jewel);
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByText('Almacenamiento completo.', { exact: false }).waitFor();
+    await expect(page.getByTestId('add-button').getAttribute('aria-disabled')).resolves.toBe('true');
+    await road.screenshot(page, 'gallery-storage-full');
+    await page.getByTestId('no-more-space-close').click();
+    await until(() => page.getByTestId('no-more-space').count(), 0);
+  });
+});

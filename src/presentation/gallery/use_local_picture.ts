@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import type { LocalFile } from '../../domain/files/uploaded_file';
+import { createFileSystem } from '../../platform/file_system/file_system_factory';
+
+/**
+ * An address a picture view can load for a local file. The web preview keeps the files the app
+ * makes (thumbnails, frames) in memory, so those are handed out as object addresses for as long
+ * as the view lives; picked files (blob: addresses) load as they are.
+ */
+export function useLocalPicture(file: LocalFile | null): string | undefined {
+  const direct = file && !file.uri.startsWith('memory://') ? file.uri : undefined;
+  const [made, setMade] = useState<{ from: string; uri: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!file || direct !== undefined) return undefined;
+    let live = true;
+    let uri: string | undefined;
+    createFileSystem()
+      .readBlob(file)
+      .then((blob) => {
+        if (!live) return;
+        uri = URL.createObjectURL(blob);
+        setMade({ from: file.uri, uri });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (uri) URL.revokeObjectURL(uri);
+    };
+  }, [file, direct]);
+  if (direct !== undefined) return direct;
+  return made && file && made.from === file.uri ? made.uri : undefined;
+}
