@@ -9,13 +9,11 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  // The roads write their fixtures with the app's own stored forms, which use these ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
   globalSetup: '<rootDir>/e2e/support/global_setup.mjs',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.mjs',
   // The roads share one set of emulators and one browser build.
   maxWorkers: 1,
   testTimeout: 60000,
-  // Roads that seed documents as the app writes them load its ES-module-only uuid.
+  // Roads that seed documents with the app's own stored forms load these ES modules.
   transformIgnorePatterns: ['/node_modules/(?!(uuid|expo|@expo)/)'],
 };
