@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthBloc } from '../../application/auth/auth_bloc';
 import { AuthEvent } from '../../application/auth/auth_event';
@@ -29,7 +29,11 @@ export type LockMenuProps = {
  */
 export function LockMenu({ onSigningOut, onRestoreOpening, close }: LockMenuProps) {
   const auth = useBloc(AuthBloc);
+  // The sheet stays open until the move: a second tap must not sign out and push again.
+  const signingOut = useRef(false);
   const signOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     onSigningOut();
     auth.add(AuthEvent.signOutRequested());
     setTimeout(() => {

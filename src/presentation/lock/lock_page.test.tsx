@@ -124,17 +124,24 @@ describe('LockPage', () => {
     expect(screen.queryByTestId('blurred-backdrop')).toBeNull();
   });
 
-  test('"Cerrar sesión" signs out and returns to the start screen 500 ms later', async () => {
+  test.each([
+    ['once', 1],
+    ['twice, while the sheet still shows', 2],
+  ])('"Cerrar sesión" tapped %s signs out once and returns to one start screen 500 ms later', async (_name, taps) => {
     await openLock();
     fireEvent.press(screen.getByTestId('lock-menu-button'));
     await shell.wait(0);
-    fireEvent.press(screen.getByText('Cerrar sesión'));
-    await shell.wait(499);
+    for (let tap = 0; tap < taps; tap += 1) {
+      fireEvent.press(screen.getByText('Cerrar sesión'));
+      await shell.wait(200);
+    }
+    await shell.wait(299 - 200 * (taps - 1));
     expect(shell.routes()).toEqual(['/lock-page']);
     await shell.wait(1);
     expect(shell.routes()).toEqual(['/']);
     await shell.wait(1000);
-    expect(shell.auth.calls).toContain('signOutUser');
+    expect(shell.routes()).toEqual(['/']);
+    expect(shell.auth.calls.filter((call) => call === 'signOutUser')).toHaveLength(1);
   });
 
   test('a sign-out inside the wait after the own jewel never shows that account\'s gallery', async () => {
