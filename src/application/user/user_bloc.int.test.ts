@@ -96,6 +96,19 @@ describeWithEmulators('UserBloc on the emulators', () => {
 
   test('the take-over: the recipient signs in anonymously and the gift account moves to that id', async () => {
     await setDoc(doc(db, 'users', GIVER_MADE_ID), UserDto.fromDomain(gift).toJson());
+    // The jewel as the giver's link left it: a present of the gift account, not taken over yet.
+    await setDoc(doc(db, 'kestrovas', JEWEL), {
+      kestrovaId: JEWEL,
+      username: '',
+      isInvited: true,
+      pendingRegistration: true,
+      is_test_kestrova: false,
+      creation_date: Timestamp.fromDate(CREATED),
+      user_id: GIVER_MADE_ID,
+      max_memories: 20,
+      collection_id: '1122021',
+      type: 'necklace',
+    });
     for (const n of [1, 2, 3]) {
       const memory: UploadedFile = {
         ...UploadedFile.empty(),

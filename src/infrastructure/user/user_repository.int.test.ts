@@ -402,8 +402,24 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     const gift = userFixture(GIFT_ID, { isInvited: true, pendingRegistration: true });
     const memories = [1, 2, 3].map((n) => memoryFixture(n, GIFT_ID));
 
+    const jewelDoc = () => doc(db, 'kestrovas', JEWEL);
+    /** The jewel document as the gift form's link writes it. */
+    const presentOf = (userId: string) => ({
+      kestrovaId: JEWEL,
+      username: '',
+      isInvited: true,
+      pendingRegistration: true,
+      is_test_kestrova: false,
+      creation_date: Timestamp.fromDate(CREATED),
+      user_id: userId,
+      max_memories: 50,
+      collection_id: '1122021',
+      type: 'necklace',
+    });
+
     beforeEach(async () => {
       await store(gift);
+      await setDoc(jewelDoc(), presentOf(GIFT_ID));
       await Promise.all(
         memories.map((m) => setDoc(doc(filesOf(GIFT_ID)), UploadedFileDto.fromDomain(m).toJson())),
       );
@@ -471,6 +487,51 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       await expect(repository.addUserCopy(NEW_ID, gift)).rejects.toBeInstanceOf(UnreadableDocumentError);
       expect(await snapshotOf(GIFT_ID)).toEqual(old);
       expect(await snapshotOf(NEW_ID)).toEqual({ user: undefined, files: [] });
+    });
+
+    describe('is refused, moving nothing, unless the jewel is still a pending present of that account', () => {
+      test.each<[string, () => Promise<unknown>]>([
+        ['the jewel is gone', () => deleteDoc(jewelDoc())],
+        ['the present was taken over or registered', () => updateDoc(jewelDoc(), { pendingRegistration: false })],
+        ['the jewel is not a present', () => updateDoc(jewelDoc(), { isInvited: false })],
+        ['the jewel belongs to another account', () => updateDoc(jewelDoc(), { user_id: 'uid-someone-else' })],
+        ['the gift account is gone', () => deleteDoc(userDoc(GIFT_ID))],
+        ['the gift account names another jewel', () => updateDoc(userDoc(GIFT_ID), { kestrova_id: OTHER_JEWEL })],
+        ['the recipient already has an account', () => store(userFixture(NEW_ID, { kestrovaId: OTHER_JEWEL }))],
+      ])('%s', async (_, change) => {
+        await change();
+        const before = { gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) };
+        expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.left(FirestoreFailure.emptyDocs()));
+        expect({ gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) }).toEqual(before);
+        expect(crashes.records).toEqual([]);
+      });
+
+      test('a second take-over of the moved account fails and leaves it with its memories', async () => {
+        expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.right(unit));
+        const owner = await repository.readOneWithKestrovaId(JEWEL);
+        if (E.isLeft(owner)) throw new Error('the moved account is not found by its jewel');
+        expect(owner.right.id.getOrCrash()).toBe(NEW_ID);
+        const moved = await snapshotOf(NEW_ID);
+
+        expect(await repository.addUserCopy('uid-third', owner.right)).toEqual(E.left(FirestoreFailure.emptyDocs()));
+        expect(await snapshotOf(NEW_ID)).toEqual(moved);
+        expect(await snapshotOf('uid-third')).toEqual({ user: undefined, files: [] });
+      });
+
+      test('of two take-overs racing, one moves everything and the other nothing', async () => {
+        const other = new UserRepository(db, facade, crashes);
+        const results = await Promise.all([
+          repository.addUserCopy('uid-first', gift),
+          other.addUserCopy('uid-second', gift),
+        ]);
+        expect(results.filter(E.isRight)).toHaveLength(1);
+        expect(results.filter(E.isLeft)).toEqual([E.left(FirestoreFailure.emptyDocs())]);
+        const users = (await getDocs(collection(db, 'users'))).docs.map((d) => d.id);
+        expect(users).toHaveLength(1);
+        expect(['uid-first', 'uid-second']).toContain(users[0]);
+        expect((await snapshotOf(users[0] ?? '')).files).toHaveLength(3);
+        expect(await snapshotOf(GIFT_ID)).toEqual({ user: undefined, files: [] });
+      });
     });
 
     test.each(['', 'a/b'])('to the id %p: unexpected, and nothing addresses another path', async (newId) => {

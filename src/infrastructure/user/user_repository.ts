@@ -36,6 +36,7 @@ import { UploadedFileDto } from '../files/uploaded_file_dto';
 import { UserDto } from './user_dto';
 
 const FILES_COLLECTION = 'files';
+const KESTROVAS_COLLECTION = 'kestrovas';
 /** Every account that the app creates carries this token. */
 const NOTIFICATION_TOKEN = 'foo';
 
@@ -132,8 +133,20 @@ export class UserRepository implements IUserRepository {
     if (!isUserDocumentId(oldId) || !isUserDocumentId(newId)) {
       return this.failed(new Error(`Cannot move the user "${oldId}" to "${newId}"`), UserRepositoryCrashReason.copy);
     }
+    const jewelId = user.kestrovaId;
+    // Only the account of a present can be taken over, and a present names its jewel.
+    if (jewelId === null || !isUserDocumentId(jewelId)) return E.left(FirestoreFailure.emptyDocs());
     try {
       await runTransaction(this.firestore, async (transaction) => {
+        // Checked again here, where the move commits only if none of these documents changed
+        // meanwhile: a second take-over, or one racing this one, finds the present gone and moves
+        // nothing.
+        const jewel = await transaction.get(doc(this.firestore, KESTROVAS_COLLECTION, jewelId));
+        const owner = await transaction.get(this.userDoc(oldId));
+        const target = await transaction.get(this.userDoc(newId));
+        if (!isPendingPresentOf(jewel, oldId) || owner.get('kestrova_id') !== jewelId || target.exists()) {
+          throw new TakeOverRefused();
+        }
         // A transaction cannot query: the memories are read outside it, every write goes inside.
         const memories = await getDocs(collection(this.firestore, USERS_COLLECTION, oldId, FILES_COLLECTION));
         transaction.set(this.userDoc(newId), data);
@@ -148,6 +161,7 @@ export class UserRepository implements IUserRepository {
         transaction.delete(this.userDoc(oldId));
       });
     } catch (error) {
+      if (error instanceof TakeOverRefused) return E.left(FirestoreFailure.emptyDocs());
       if (error instanceof FirebaseError) return this.failed(error, UserRepositoryCrashReason.copy);
       throw error;
     }
@@ -276,6 +290,28 @@ export class UserRepository implements IUserRepository {
       // No crash reporter to send it to: the outcome still goes back to the caller.
     }
   }
+}
+
+/** The present is no longer there to take over: already taken, or never this account's. */
+class TakeOverRefused extends Error {
+  constructor() {
+    super('The jewel is no longer a pending present of this account');
+    this.name = 'TakeOverRefused';
+  }
+}
+
+/**
+ * A jewel given as a present, not yet taken over, and linked to the given account. The jewel
+ * document keeps the gift account's id under "user_id" after a take-over, so a moved account
+ * never passes as its owner again.
+ */
+function isPendingPresentOf(jewel: DocumentSnapshot, accountId: string): boolean {
+  return (
+    jewel.exists() &&
+    jewel.get('isInvited') === true &&
+    jewel.get('pendingRegistration') === true &&
+    jewel.get('user_id') === accountId
+  );
 }
 
 /** The user of an existing document; a document of another shape is an error, not a failure. */
