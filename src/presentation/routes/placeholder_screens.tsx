@@ -28,7 +28,6 @@ export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');
 export const GiftPage = placeholder('/gift-page', 'GiftPage');
-export const OnboardingPage = placeholder('/onboarding-page', 'OnboardingPage');
 export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
 export const FileUploadSecurityScanPage = placeholder(
   '/file-upload-security-scan-page',

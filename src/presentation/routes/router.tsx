@@ -14,7 +14,6 @@ import {
   InitialScanPage,
   LockPage,
   LoginPage,
-  OnboardingPage,
   OnboardingVideoPage,
   PasswordEditPage,
   ProfilePage,
@@ -24,6 +23,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { OnboardingPage } from '../onboarding/onboarding_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
