@@ -12,4 +12,5 @@ export const AppImages = Object.freeze({
 export const AppVideos = Object.freeze({
   intro: require('../../../assets/images/video_intro.mp4') as number,
   waves: require('../../../assets/images/Kestrova_waves.mp4') as number,
+  onboarding: require('../../../assets/images/onboarding.MP4') as number,
 });

@@ -38,7 +38,6 @@ export const SettingsPage = placeholder('/settings-page', 'SettingsPage');
 export const ProfilePage = placeholder('/profile-page', 'ProfilePage');
 export const EditProfilePage = placeholder('/edit-profile-page', 'EditProfilePage');
 export const PasswordEditPage = placeholder('/password-edit-page', 'PasswordEditPage');
-export const OnboardingVideoPage = placeholder('/onboarding-video-page', 'OnboardingVideoPage');
 export const RestoreKSVPage = placeholder('/restore-ks-vPage', 'RestoreKSVPage');
 
 const styles = StyleSheet.create({

@@ -14,7 +14,6 @@ import {
   InitialScanPage,
   LockPage,
   LoginPage,
-  OnboardingVideoPage,
   PasswordEditPage,
   ProfilePage,
   RegisterPage,
@@ -23,6 +22,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
 import { OnboardingPage } from '../onboarding/onboarding_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
