@@ -23,7 +23,6 @@ export const SplashPage = placeholder('/', 'SplashPage');
 export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
 export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
 export const LoginPage = placeholder('/login-page', 'LoginPage');
-export const FAQsPage = placeholder('/f-aqs-page', 'FAQsPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
@@ -22,6 +22,19 @@ import {
   syncRouteEntries,
 } from './root_navigation';
 import { RootStack, Router } from './router';
+
+// Built screens need the app's machines and registry, which these tests of the route table leave
+// out: each stands in as a box that names its route.
+function mockBuiltScreen(path: string) {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return () => createElement(View, { testID: `screen ${path}` });
+}
+jest.mock('../onboarding/onboarding_page', () => ({ OnboardingPage: mockBuiltScreen('/onboarding-page') }));
+jest.mock('../onboarding/onboarding_video_page', () => ({
+  OnboardingVideoPage: mockBuiltScreen('/onboarding-video-page'),
+}));
+jest.mock('../faqs/faqs_page', () => ({ FAQsPage: mockBuiltScreen('/f-aqs-page') }));
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();
@@ -68,7 +81,7 @@ describe('the route table', () => {
     async (path) => {
       await renderStack();
       await go(() => push(path as Exclude<RoutePath, '/edit-profile-page'>));
-      expect(screen.getByTestId(`placeholder ${path}`)).toBeTruthy();
+      expect(within(screen.getByTestId(`route ${path}`)).getByTestId(/^(placeholder|screen) /)).toBeTruthy();
       expect(names().at(-1)).toBe(path);
     },
   );

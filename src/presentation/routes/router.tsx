@@ -5,7 +5,6 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import {
   EditProfilePage,
-  FAQsPage,
   FileDetailsPage,
   FileDetailsViewPage,
   FileUploadSecurityScanPage,
@@ -22,6 +21,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { FAQsPage } from '../faqs/faqs_page';
 import { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
 import { OnboardingPage } from '../onboarding/onboarding_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
