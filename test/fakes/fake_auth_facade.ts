@@ -1,6 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { AuthFailure } from '../../src/domain/auth/auth_failure';
+import type { IdentityProof, ReauthFailure } from '../../src/domain/auth/reauth_failure';
 import type { AuthAccount, AuthResult, IAuthFacade } from '../../src/domain/auth/i_auth_facade';
 import type { FirebaseauthFailure } from '../../src/domain/core/firebaseauth_failure';
 import { unit, type Unit } from '../../src/domain/core/unit';
@@ -19,6 +20,7 @@ type Scripted = {
   signInWithApple?: Outcome<E.Either<AuthFailure, Unit>>;
   signInAsAnonym?: Outcome<E.Either<AuthFailure, Unit>>;
   changePassword?: Outcome<E.Either<FirebaseauthFailure, Unit>>;
+  reauthenticate?: Outcome<E.Either<ReauthFailure, Unit>>;
   signOutUser?: Error;
   deleteCurrentUser?: Error;
 };
@@ -46,6 +48,10 @@ export class FakeAuthFacade implements IAuthFacade {
   /** Who `signInAsAnonym` signs in. */
   anonymous: User = anonymousAccount();
   readonly calls: string[] = [];
+  /** The signed-in account's sign-in providers, as `getCurrentUser` reports them. */
+  providers: readonly string[] = [];
+  /** The proofs given to `reauthenticate`, in order. */
+  readonly proofs: IdentityProof[] = [];
   private readonly listeners = new Set<(user: O.Option<User>) => void>();
   private readonly next: Scripted = {};
 
@@ -118,7 +124,7 @@ export class FakeAuthFacade implements IAuthFacade {
       displayName: user.username,
       photoURL: user.avatarLocation,
       isAnonymous: user === this.anonymous,
-      providerData: [],
+      providerData: this.providers.map((providerId) => ({ providerId })),
     };
   };
 
@@ -137,6 +143,11 @@ export class FakeAuthFacade implements IAuthFacade {
     delete this.next.deleteCurrentUser;
     if (failure) throw failure;
     if (O.isSome(this.signedIn)) this.setSignedIn(O.none);
+  };
+
+  readonly reauthenticate = async (proof: IdentityProof): Promise<E.Either<ReauthFailure, Unit>> => {
+    this.proofs.push(proof);
+    return this.take('reauthenticate') ?? E.right(unit);
   };
 
   private take<K extends Exclude<keyof Scripted, 'signOutUser' | 'deleteCurrentUser'>>(

@@ -336,17 +336,52 @@ describe('ScanBloc', () => {
       expect(statuses(log)).toEqual(['0 listening', '0 reading', '0 readingSuccess', '2000 closed']);
     });
 
-    test('closing the machine ends it without finishing the reader', async () => {
+    test.each([
+      ['while the poll waits', 'never' as const, ['0 listening']],
+      ['during the waits after a success', 'linked' as const, ['0 listening', '0 reading', '0 readingSuccess']],
+    ])('closing the machine %s finishes the reader once and drops what comes later', async (_name, tag, shown) => {
       const { reader, bloc, log } = await setUp({ os: 'android' });
-      reader.presentTag(tags.linked);
+      if (tag === 'never') reader.queuePoll('never');
+      else reader.presentTag(tags.linked);
       bloc.add(ScanEvent.scanStarted(false));
       await settle();
 
       await bloc.close();
       await jest.runAllTimersAsync();
 
-      expect(statuses(log)).toEqual(['0 listening', '0 reading', '0 readingSuccess']);
-      expect(reader.finishes()).toEqual([]);
+      expect(statuses(log)).toEqual(shown);
+      expect(reader.finishes()).toEqual([{ alertMessage: 'Hecho!', errorMessage: undefined }]);
+    });
+
+    test('closing the machine when no reading is open leaves the reader alone', async () => {
+      const { reader, bloc } = await setUp({ os: 'ios' });
+      reader.presentTag(tags.linked);
+      bloc.add(ScanEvent.scanStarted(false));
+      await jest.runAllTimersAsync();
+      reader.calls.length = 0;
+
+      await bloc.close();
+
+      expect(reader.ops()).toEqual([]);
+    });
+
+    test('a machine closed while the link is being made writes nothing', async () => {
+      let answer: (link: string) => void = () => undefined;
+      const slowLinks: ShortLinkClient = {
+        buildShortLink: () => new Promise<string>((resolve) => (answer = resolve)),
+      } as unknown as ShortLinkClient;
+      const { reader, bloc } = await setUp({ os: 'android', shortLinks: slowLinks });
+      reader.presentTag([]);
+      bloc.add(ScanEvent.scanStarted(true));
+      await settle();
+      expect(bloc.state.scanStatus).toBe('writing');
+
+      await bloc.close();
+      answer('https://go.maker.example/late');
+      await jest.runAllTimersAsync();
+
+      expect(reader.written).toEqual([]);
+      expect(reader.ops()).not.toContain('writeNdef');
     });
   });
 

@@ -42,6 +42,8 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private readonly newUuid: () => string;
   private readonly settings: TagLinkSettings;
   private readonly shortLinks: ShortLinkClient | undefined;
+  /** A reader session of this machine is open: from its poll until the reader is finished. */
+  private sessionOpen = false;
 
   constructor(
     private readonly scanRepository: IScanRepository,
@@ -54,6 +56,18 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.newUuid = options.newUuid ?? (() => uuidV4());
     this.settings = options.tagLinkSettings ?? tagLinkSettings;
     this.shortLinks = options.shortLinks;
+  }
+
+  /**
+   * Ends the machine and, when its reading is still open, finishes the reader: a screen that goes
+   * leaves no session behind, and outcomes that arrive afterwards are dropped with the machine.
+   */
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    const release = this.sessionOpen;
+    this.sessionOpen = false;
+    await super.close();
+    if (release) await this.scanRepository.close().catch(reportUncaught);
   }
 
   protected async onEvent(event: ScanEvent): Promise<void> {
@@ -94,6 +108,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     if (!this.state.isNfcSupported) return;
     // A new reading forgets that the last tag was corrupted.
     this.patch({ scanStatus: 'listening', allowWrite, requested: true, kestrovaIsCorrupted: false });
+    this.sessionOpen = true;
     this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
   }
 
@@ -148,12 +163,15 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
       try {
         records = await this.buildRecords(kestrovaUuid);
       } catch (error) {
+        if (this.isClosed) return;
         // Without a short link nothing is written: the reading ends as a failure, not in `writing`.
         reportUncaught(error);
         this.add(ScanEvent.failure(scanFailureMessage(ScanRepositoryFailure.unexpectedError())));
         return;
       }
     }
+    // The screen may have gone while the link was made: nothing is written for it any more.
+    if (this.isClosed) return;
     this.whenDone(this.scanRepository.writeNFC(records), () => ScanEvent.writeSuccess(kestrovaUuid));
   }
 
@@ -183,16 +201,19 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.patch({ scanStatus: 'closed' });
     if (this.waits) await this.delay(BEFORE_FINISH_MS);
     await this.scanRepository.close(closeOptions);
+    this.sessionOpen = false;
   }
 
   private async onCloseRequested(): Promise<void> {
     await this.scanRepository.close();
+    this.sessionOpen = false;
     this.patch({ scanStatus: 'closed', kestrovaIsCorrupted: false });
   }
 
   private onRestoreRequested(toFabric: boolean): void {
     if (!this.state.isNfcSupported) return;
     this.patch({ scanStatus: 'listening', allowWrite: true, requested: true, kestrovaIsCorrupted: false });
+    this.sessionOpen = true;
     if (toFabric) {
       this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(''));
       return;

@@ -5,6 +5,7 @@ import type { Unit } from '../core/unit';
 import type { User } from '../user/user';
 import type { EmailAddress, Password } from '../user/user_values';
 import type { AuthFailure } from './auth_failure';
+import type { IdentityProof, ReauthFailure } from './reauth_failure';
 
 /**
  * What the app reads of an authentication account. The facade hands out the service's own account
@@ -67,4 +68,9 @@ export interface IAuthFacade {
   readonly signOutUser: () => Promise<void>;
   /** Deletes the signed-in account; completes at once when there is none. */
   readonly deleteCurrentUser: () => Promise<void>;
+  /**
+   * The signed-in account proves its identity again with its own sign-in method; nothing else
+   * changes (the same account stays signed in).
+   */
+  readonly reauthenticate: (proof: IdentityProof) => Promise<E.Either<ReauthFailure, Unit>>;
 }

@@ -13,6 +13,7 @@ import { clearAuth, describeWithEmulators } from '../../../test/emulators';
 import { disableAccount, sentMails, setEmailEnumerationProtection } from '../../../test/fakes/auth_emulator_admin';
 import { setUncaughtHandler } from '../../core/uncaught_errors';
 import { AuthFailure } from '../../domain/auth/auth_failure';
+import { ReauthFailure } from '../../domain/auth/reauth_failure';
 import { FirebaseauthFailure } from '../../domain/core/firebaseauth_failure';
 import type { User } from '../../domain/user/user';
 import { EmailAddress, Password } from '../../domain/user/user_values';
@@ -370,6 +371,49 @@ describeWithEmulators('FirebaseAuthFacade against the Authentication emulator', 
       expect(auth.currentUser).toBeNull();
       expect(await canSignIn(ANA, PASSWORD)).toBe(false);
       await expect(facade.deleteCurrentUser()).resolves.toBeUndefined();
+    });
+  });
+  describe('proving the signed-in account again', () => {
+    test.each<[string, 'password' | 'wrong password' | 'google same' | 'google other' | 'google closed' | 'apple same' | 'apple other', E.Either<ReauthFailure, unknown>]>([
+      ['its password', 'password', ok],
+      ['another password', 'wrong password', E.left(ReauthFailure.wrongPassword())],
+      ['the same Google account', 'google same', ok],
+      ['another Google account', 'google other', E.left(ReauthFailure.otherAccount())],
+      ['a closed Google picker', 'google closed', E.left(ReauthFailure.cancelledByUser())],
+      ['the same Apple ID', 'apple same', ok],
+      ['another Apple ID', 'apple other', E.left(ReauthFailure.otherAccount())],
+    ])('with %s', async (_name, road, expected) => {
+      if (road === 'password' || road === 'wrong password') {
+        await existing(ANA);
+        await signInWithEmailAndPassword(auth, ANA, PASSWORD);
+      } else if (road.startsWith('google')) {
+        expect(await facade.signInWithGoogle()).toEqual(ok);
+      } else {
+        expect(await facade.signInWithApple()).toEqual(ok);
+      }
+      const before = uid();
+      if (road === 'google other') googleAccount = { email: BEA, sub: 'google-bea' };
+      if (road === 'google closed') googleAccount = null;
+      if (road === 'apple other') appleAccount = { email: ANA, sub: 'apple-ana' };
+      const proof =
+        road === 'password'
+          ? ({ method: 'password', password: PASSWORD } as const)
+          : road === 'wrong password'
+            ? ({ method: 'password', password: 'otra-clave' } as const)
+            : road.startsWith('google')
+              ? ({ method: 'google' } as const)
+              : ({ method: 'apple' } as const);
+
+      expect(await facade.reauthenticate(proof)).toEqual(expected);
+      expect(uid()).toBe(before);
+    });
+
+    test('an anonymous account, or nobody signed in, has no method to prove itself with', async () => {
+      expect(await facade.reauthenticate({ method: 'password', password: PASSWORD })).toEqual(
+        E.left(ReauthFailure.noSignInMethod()),
+      );
+      expect(await facade.signInAsAnonym()).toEqual(ok);
+      expect(await facade.reauthenticate({ method: 'google' })).toEqual(E.left(ReauthFailure.noSignInMethod()));
     });
   });
 });

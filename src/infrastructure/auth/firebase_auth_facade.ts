@@ -21,6 +21,7 @@ import * as O from 'fp-ts/Option';
 import { appleRedirectUri, appleServiceId } from '../../config/links';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { AuthFailure } from '../../domain/auth/auth_failure';
+import { ReauthFailure, type IdentityProof } from '../../domain/auth/reauth_failure';
 import type {
   AuthAccount,
   AuthResult,
@@ -240,6 +241,60 @@ export class FirebaseAuthFacade implements IAuthFacade {
   readonly deleteCurrentUser = async (): Promise<void> => {
     const account = this.auth.currentUser;
     if (account) await deleteUser(account);
+  };
+
+  readonly reauthenticate = async (proof: IdentityProof): Promise<E.Either<ReauthFailure, Unit>> => {
+    const account = this.auth.currentUser;
+    if (!account || account.isAnonymous) return E.left(ReauthFailure.noSignInMethod());
+    let credential;
+    switch (proof.method) {
+      case 'password':
+        if (!account.email) return E.left(ReauthFailure.noSignInMethod());
+        credential = EmailAuthProvider.credential(account.email, proof.password);
+        break;
+      case 'google': {
+        const google = await this.googleSignIn.signIn();
+        if (!google) return E.left(ReauthFailure.cancelledByUser());
+        const tokens = await google.getTokens();
+        credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+        break;
+      }
+      case 'apple': {
+        const nonce = await this.appleSignIn.createNonce();
+        let apple: AppleIdCredential | null;
+        try {
+          apple = await this.appleSignIn.getAppleIdCredential({
+            scopes: [],
+            hashedNonce: nonce.hashed,
+            webAuthentication: { clientId: appleServiceId(), redirectUri: appleRedirectUri() },
+          });
+        } catch (error) {
+          if (error instanceof AppleSignInNotSupportedError || error instanceof AppleSignInError) {
+            return E.left(ReauthFailure.serverError());
+          }
+          throw error;
+        }
+        if (!apple) return E.left(ReauthFailure.cancelledByUser());
+        credential = new OAuthProvider(APPLE_PROVIDER_ID).credential({
+          idToken: apple.identityToken,
+          ...(apple.authorizationCode ? { accessToken: apple.authorizationCode } : {}),
+          rawNonce: nonce.raw,
+        });
+        break;
+      }
+    }
+    try {
+      await reauthenticateWithCredential(account, credential);
+      return E.right(unit);
+    } catch (error) {
+      const code = authErrorCode(error);
+      if (code === undefined) throw error;
+      if (code === 'user-mismatch') return E.left(ReauthFailure.otherAccount());
+      if (proof.method === 'password' && WRONG_EMAIL_OR_PASSWORD.has(code)) return E.left(ReauthFailure.wrongPassword());
+      // A provider account that was never this account's is answered as unknown.
+      if (code === 'user-not-found') return E.left(ReauthFailure.otherAccount());
+      return E.left(ReauthFailure.serverError());
+    }
   };
 
   private requireCurrentAccount(): FirebaseUser {
