@@ -26,6 +26,8 @@ import { FirebaseInjectableModule } from './infrastructure/core/firebase_injecta
 import { FirebaseRemoteConfig } from './infrastructure/core/firebase_remote_config';
 import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repository';
 import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
+import { SignInFormBloc } from './application/sign_in_form/sign_in_form_bloc';
+import { SignInGate } from './application/sign_in_form/sign_in_gate';
 
 /**
  * Fills the registry in its documented order. Lazy singletons are built at the first request;
@@ -90,6 +92,13 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
           videoPlayers: createVideoPlayers(),
           crashReporter: c.crashlytics,
         }),
+    ).transient(),
+  });
+
+  container.register({
+    SignInGate: asFunction(() => new SignInGate()).singleton(),
+    SignInFormBloc: asFunction(
+      (c: Registry) => new SignInFormBloc(c.IAuthFacade, c.IUserRepository, c.IKestrovaRepository, c.SignInGate),
     ).transient(),
   });
 

@@ -25,6 +25,8 @@ import type { IKestrovaRepository } from '../domain/kestrova/i_kestrova_reposito
 import type { FirebaseRemoteConfig } from '../infrastructure/core/firebase_remote_config';
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import type { RemoteConfigClient } from '../platform/remote_config/remote_config_client';
+import type { SignInFormBloc } from '../application/sign_in_form/sign_in_form_bloc';
+import type { SignInGate } from '../application/sign_in_form/sign_in_gate';
 
 /**
  * Every registration name with the type it resolves to. Each feature adds its rows here
@@ -57,6 +59,8 @@ export interface Registry {
   IStorageRepository: IStorageRepository;
   GalleryBloc: GalleryBloc;
   FirebaseRemoteConfig: FirebaseRemoteConfig;
+  SignInGate: SignInGate;
+  SignInFormBloc: SignInFormBloc;
 }
 
 export type RegistryName = keyof Registry;

@@ -14,12 +14,17 @@ export interface LiveStream<T> {
 
 export type UserResult = E.Either<FirestoreFailure, User>;
 
+export type UpdateUserOptions = { readonly awaitCommit?: boolean };
+
 /** The user documents, and the cached current user that the rest of the app treats as the account. */
 export interface IUserRepository {
   /** The cached current user; absent at start, after a missing document and after `resetUser`. */
   readonly user: O.Option<User>;
 
-  /** Creates or replaces the user's document, with the creation time of now. */
+  /**
+   * Creates or replaces the user's document, with the creation time of now. Completes when the
+   * store has taken the write: a refused write is `unexpected`, so no account is used without it.
+   */
   addUser(user: User): Promise<E.Either<FirestoreFailure, Unit>>;
 
   /**
@@ -29,8 +34,11 @@ export interface IUserRepository {
    */
   addUserCopy(newId: string, user: User): Promise<E.Either<FirestoreFailure, Unit>>;
 
-  /** Rewrites an existing user document whole. */
-  updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>>;
+  /**
+   * Rewrites an existing user document whole. The commit is not waited for unless `awaitCommit`
+   * asks for it; then a refused write (a missing document, say) is `unexpected`.
+   */
+  updateUser(user: User, options?: UpdateUserOptions): Promise<E.Either<FirestoreFailure, Unit>>;
 
   /** The first account with that e-mail address, or none; the cached user is unchanged. */
   readOneWithEmail(email: string): Promise<E.Either<FirestoreFailure, O.Option<User>>>;

@@ -335,6 +335,18 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(await data('uid-nobody')).toBeUndefined();
     });
 
+    test('updateUser waiting for its commit: a missing document is unexpected and reported', async () => {
+      expect(await repository.updateUser(userFixture('uid-nobody'), { awaitCommit: true })).toEqual(
+        E.left(FirestoreFailure.unexpected()),
+      );
+      expect(reasons()).toEqual([UserRepositoryCrashReason.update]);
+      const ana = userFixture('uid-ana');
+      await store(ana);
+      expect(await repository.updateUser({ ...ana, usedStorageInMb: 12 }, { awaitCommit: true })).toEqual(E.right(unit));
+      // Waited for: the document holds the write when the call completes.
+      expect(await data('uid-ana')).toMatchObject({ used_storage_in_mb: 12 });
+    });
+
     describe('setLock', () => {
       test.each<[string, Partial<User>, boolean]>([
         ['an owner', {}, true],

@@ -21,7 +21,12 @@ import { inject } from '../../core/registry';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit, type Unit } from '../../domain/core/unit';
-import type { IUserRepository, LiveStream, UserResult } from '../../domain/user/i_user_repository';
+import type {
+  IUserRepository,
+  LiveStream,
+  UpdateUserOptions,
+  UserResult,
+} from '../../domain/user/i_user_repository';
 import { User } from '../../domain/user/user';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import { UnreadableDocumentError } from '../core/document_format_failure';
@@ -77,17 +82,16 @@ export class UserRepository implements IUserRepository {
   async addUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
     const created: User = { ...user, createdAt: new Date() };
     const data = UserDto.fromDomain(created).copyWith({ notificationToken: NOTIFICATION_TOKEN }).toJson();
-    return this.commitWithoutWaiting(created, UserRepositoryCrashReason.add, (batch, ref) =>
-      batch.set(ref, data),
-    );
+    // A new account is only used once its document exists: the commit is waited for.
+    return this.commitAndWait(created, UserRepositoryCrashReason.add, (batch, ref) => batch.set(ref, data));
   }
 
-  async updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
+  async updateUser(user: User, options: UpdateUserOptions = {}): Promise<E.Either<FirestoreFailure, Unit>> {
     const data = UserDto.fromDomain(user).toJson();
+    const write = (batch: WriteBatch, ref: DocumentReference) => batch.update(ref, data);
+    if (options.awaitCommit === true) return this.commitAndWait(user, UserRepositoryCrashReason.update, write);
     // A missing document makes the commit fail; the crash reporter hears of it, the caller does not.
-    return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, (batch, ref) =>
-      batch.update(ref, data),
-    );
+    return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, write);
   }
 
   async setLock(isLocked: boolean): Promise<void> {
@@ -185,6 +189,25 @@ export class UserRepository implements IUserRepository {
       batch.commit().catch((error: unknown) => this.report(error, reason));
     } catch (error) {
       if (error instanceof FirebaseError) return this.failed(error, reason);
+      throw error;
+    }
+    return E.right(unit);
+  }
+
+  /** A one-document batch whose commit is waited for; a refusal is `unexpected` and reported. */
+  private async commitAndWait(
+    user: User,
+    reason: CrashReason,
+    write: (batch: WriteBatch, ref: DocumentReference) => void,
+  ): Promise<E.Either<FirestoreFailure, Unit>> {
+    const id = user.id.getOrCrash();
+    if (!isUserDocumentId(id)) return this.failed(new Error(`No user document for the id "${id}"`), reason);
+    try {
+      const batch = writeBatch(this.firestore);
+      write(batch, this.userDoc(id));
+      await batch.commit();
+    } catch (error) {
+      if (isDocumentStoreError(error)) return this.failed(error, reason);
       throw error;
     }
     return E.right(unit);
