@@ -26,7 +26,6 @@ export const LoginPage = placeholder('/login-page', 'LoginPage');
 export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');
-export const GiftPage = placeholder('/gift-page', 'GiftPage');
 export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
 export const FileUploadSecurityScanPage = placeholder(
   '/file-upload-security-scan-page',

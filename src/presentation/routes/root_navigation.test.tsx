@@ -35,6 +35,7 @@ jest.mock('../onboarding/onboarding_video_page', () => ({
   OnboardingVideoPage: mockBuiltScreen('/onboarding-video-page'),
 }));
 jest.mock('../faqs/faqs_page', () => ({ FAQsPage: mockBuiltScreen('/f-aqs-page') }));
+jest.mock('../gift/gift_page', () => ({ GiftPage: mockBuiltScreen('/gift-page') }));
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

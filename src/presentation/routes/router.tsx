@@ -8,7 +8,6 @@ import {
   FileDetailsPage,
   FileDetailsViewPage,
   FileUploadSecurityScanPage,
-  GiftPage,
   GridPage,
   InitialScanPage,
   LockPage,
@@ -21,6 +20,7 @@ import {
   SettingsPage,
   SplashPage,
 } from './placeholder_screens';
+import { GiftPage } from '../gift/gift_page';
 import { FAQsPage } from '../faqs/faqs_page';
 import { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
 import { OnboardingPage } from '../onboarding/onboarding_page';
