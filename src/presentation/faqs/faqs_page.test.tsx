@@ -14,12 +14,14 @@ import { UniqueId } from '../../domain/core/value_objects';
 import { UserApi } from '../../infrastructure/user/user_api';
 import type { DeviceOs } from '../../platform/device/device_os';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
+import { openAccountRestore } from '../core/identity/identity_check';
 import { pushRestoreKSVPage } from '../routes/root_navigation';
 import { FAQ_QUESTIONS, generateContentList } from './faqs_content';
 import { FAQsPage, FaqsTexts } from './faqs_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../routes/root_navigation', () => ({ pushRestoreKSVPage: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../core/identity/identity_check', () => ({ openAccountRestore: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const owner = testUser({ id: UniqueId.fromUniqueString('uid-owner') });
@@ -93,6 +95,7 @@ describe('FAQsPage', () => {
     auth = new AuthBloc(facade, new UserApi(new FakeUserRepository()), { setUserProperties: async () => undefined });
     resetRegistryForTests().register({ IAuthFacade: asValue(facade) });
     jest.mocked(pushRestoreKSVPage).mockClear();
+    jest.mocked(openAccountRestore).mockClear();
     jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
     jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   });
@@ -191,16 +194,20 @@ describe('FAQsPage', () => {
       }
     });
 
-    test.each<[string, boolean, boolean]>([
-      ['signed in: restoring, without confirmation', true, false],
-      ['signed out: formatting, which asks for confirmation', false, true],
-    ])('%s', async (_, signedIn, restoreKSVToFabric) => {
-      if (signedIn) facade.setSignedIn(O.some(owner));
+    test('signed in: the restoring road, through the identity check of a locked account', async () => {
+      facade.setSignedIn(O.some(owner));
       await show(false);
-      const entry = signedIn ? FaqsTexts.restoreEntry : FaqsTexts.formatEntry;
-      await act(async () => fireEvent.press(screen.getByText(entry)));
-      expect(pushRestoreKSVPage).toHaveBeenCalledWith({ restoreKSVToFabric });
+      await act(async () => fireEvent.press(screen.getByText(FaqsTexts.restoreEntry)));
+      expect(openAccountRestore).toHaveBeenCalledTimes(1);
+      expect(pushRestoreKSVPage).not.toHaveBeenCalled();
+    });
+
+    test('signed out: the formatting road, which asks for confirmation first', async () => {
+      await show(false);
+      await act(async () => fireEvent.press(screen.getByText(FaqsTexts.formatEntry)));
+      expect(pushRestoreKSVPage).toHaveBeenCalledWith({ restoreKSVToFabric: true });
       expect(pushRestoreKSVPage).toHaveBeenCalledTimes(1);
+      expect(openAccountRestore).not.toHaveBeenCalled();
     });
 
     test('asks who is signed in at the tap: an account the service has let go never gets the restore road', async () => {
@@ -220,7 +227,7 @@ describe('FAQsPage', () => {
         fireEvent.press(screen.getByText(FaqsTexts.restoreEntry));
         fireEvent.press(screen.getByText(FaqsTexts.restoreEntry));
       });
-      expect(pushRestoreKSVPage).toHaveBeenCalledTimes(1);
+      expect(openAccountRestore).toHaveBeenCalledTimes(1);
     });
   });
 });
