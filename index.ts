@@ -3,4 +3,5 @@
 import 'expo';
 import { main } from './src/main';
 
+// Registers the root before it returns to the bundle; start-up then goes on asynchronously.
 void main();

@@ -4,29 +4,35 @@ import { reportUncaught, setUncaughtHandler } from './core/uncaught_errors';
 import { initCloudApp } from './infrastructure/core/firebase_app';
 import { installRandomValues } from './platform/crypto/random_values';
 import { installGlobalErrorHandlers } from './platform/global_errors/global_errors';
-import { startRoot } from './presentation/start_root';
+import { registerRoot, startRoot } from './presentation/start_root';
 
-/** Sends an uncaught error to the crash reporter; never throws, even when the registry is empty. */
+/**
+ * Sends an uncaught error to the crash reporter; never throws, even when the registry is empty.
+ * Where no crash reporter can take it (the cloud app or the registry failed to start), the
+ * console keeps it: a failed start must not go unrecorded.
+ */
 function recordUncaught(error: unknown): void {
+  const keepInConsole = (): void => console.error('Uncaught error', error);
   try {
     const stack = error instanceof Error ? error.stack : undefined;
-    inject('crashlytics')
-      .recordError(error, stack)
-      .catch(() => undefined);
+    inject('crashlytics').recordError(error, stack).catch(keepInConsole);
   } catch {
-    // No crash reporter yet (the cloud app or the registry failed): nothing to send it to.
+    keepInConsole();
   }
 }
 
 /**
- * Start sequence, each step waiting for the previous one. A failing step ends the sequence
- * there; its error goes to the uncaught-error path and the root is not started.
+ * Start sequence, each step waiting for the previous one. The root is registered at once and
+ * shows a black view until the last step starts the root component. A failing step ends the
+ * sequence there; its error goes to the uncaught-error path and the root component is not started.
  */
 export async function main(): Promise<void> {
-  // Step 1, the bindings: error paths and the random source the identifiers need.
+  // Step 1, the bindings: error paths, the random source the identifiers need, and the root,
+  // which the native app asks for as soon as the bundle has run.
   setUncaughtHandler(recordUncaught);
   installRandomValues();
   installGlobalErrorHandlers(reportUncaught);
+  registerRoot();
   try {
     await initCloudApp();
     await configureInjection();

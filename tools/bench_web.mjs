@@ -1,12 +1,15 @@
 // @ts-check
 // `npm run bench:web`: the web bundle's size (raw and gzip) and the median time to the first
-// screen in Chromium over several cold loads (a fresh browser context each, so nothing cached).
+// screen in Chromium over several cold loads (a fresh browser context each, so nothing cached),
+// for the app and for a floor app (tools/bench_floor: the same SDK, navigation and cloud clients,
+// nothing else) built, served and loaded the same way in the same run, with their ratios.
 //
 // "First screen" is the moment the first route's page ([data-testid="route /"]) enters the
 // document, measured in the page from the start of navigation.
 //
 // Settings (environment): KESTROVA_BENCH_LOADS (default 9), KESTROVA_CHROMIUM (else chromium on
-// PATH), KESTROVA_BENCH_DIST (an existing export to measure instead of building one).
+// PATH, else the packaged one), KESTROVA_BENCH_DIST (an existing export of the app to measure
+// instead of building one).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -17,7 +20,10 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { freePorts, start as startEmulators } from './emulators.mjs';
 import { servePreview } from './preview_server.mjs';
-import { bundledEmulatorEnv, exportWeb } from './web_export.mjs';
+import { bundledEmulatorEnv, exportWeb, ROOT } from './web_export.mjs';
+
+/** The blank app of the same SDK, navigation and cloud clients that the app is weighed against. */
+const FLOOR_ROOT = join(ROOT, 'tools', 'bench_floor');
 
 const FIRST_SCREEN = '[data-testid="route /"]';
 
@@ -97,45 +103,75 @@ async function timeToFirstScreen(browser, url) {
   }
 }
 
+/** @param {number} ms */
+const ms = (ms) => `${ms.toFixed(0)} ms`;
+
+/** @param {number} value @param {number} floor */
+const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(2) : 'n/a');
+
 async function main() {
   const loads = loadsSetting(process.env.KESTROVA_BENCH_LOADS);
   /** @type {(() => Promise<unknown>)[]} */
   const cleanups = [];
   try {
-    let dist = process.env.KESTROVA_BENCH_DIST;
-    // The app talks to the emulators from its first screen on, as in the preview.
+    // Both talk to the emulators from their first screen on, as the preview does.
     const emulators = await startEmulators({ ports: await freePorts() });
     cleanups.push(emulators.stop);
     if (!emulators.available) console.warn(`Measuring without the local emulators: ${emulators.reason}`);
-    if (!dist) {
-      const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-web-'));
-      cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
-      const startedAt = Date.now();
-      await exportWeb({ outDir, env: bundledEmulatorEnv(emulators.env) });
-      console.log(`Web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
-      dist = outDir;
+    const env = bundledEmulatorEnv(emulators.env);
+
+    /** @type {{ name: string, dist: string }[]} */
+    const builds = [];
+    for (const [name, projectRoot, given] of /** @type {const} */ ([
+      ['app', ROOT, process.env.KESTROVA_BENCH_DIST],
+      ['floor', FLOOR_ROOT, undefined],
+    ])) {
+      let dist = given;
+      if (!dist) {
+        const outDir = mkdtempSync(join(tmpdir(), `kestrova-bench-${name}-`));
+        cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
+        const startedAt = Date.now();
+        await exportWeb({ outDir, env, projectRoot });
+        console.log(`Web export of the ${name} built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+        dist = outDir;
+      }
+      builds.push({ name, dist });
     }
 
-    const size = bundleSize(dist);
-    console.log(`Bundle: ${size.scripts.length} script(s), ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`);
-
-    const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (
-      await servePreview({ root: dist })
-    );
-    cleanups.push(server.close);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
+    /** @type {{ name: string, size: ReturnType<typeof bundleSize>, url: string, times: number[] }[]} */
+    const measured = [];
+    for (const { name, dist } of builds) {
+      const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (
+        await servePreview({ root: dist })
+      );
+      cleanups.push(server.close);
+      // One load first to warm Chromium and the server (their start-up is not the app's).
+      await timeToFirstScreen(browser, `${server.url}/`);
+      measured.push({ name, size: bundleSize(dist), url: `${server.url}/`, times: [] });
+    }
+    // Alternating, so that whatever else the machine does weighs on both alike.
+    for (let i = 0; i < loads; i++) {
+      for (const build of measured) build.times.push(await timeToFirstScreen(browser, build.url));
+    }
 
-    // One load first to warm Chromium itself (its own start-up is not the app's).
-    await timeToFirstScreen(browser, `${server.url}/`);
-    /** @type {number[]} */
-    const times = [];
-    for (let i = 0; i < loads; i++) times.push(await timeToFirstScreen(browser, `${server.url}/`));
-    const fmt = (/** @type {number} */ ms) => `${ms.toFixed(0)} ms`;
-    console.log(
-      `First screen over ${loads} cold load(s): median ${fmt(median(times))}` +
-        ` (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`,
-    );
+    const [app, floor] = measured;
+    if (!app || !floor) throw new Error('both builds must be measured');
+    const row = (/** @type {string[]} */ cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(22) : cell.padStart(14))).join('');
+    console.log(`\nOver ${loads} cold load(s) each, alternating:`);
+    console.log(row(['', 'app', 'floor', 'app / floor']));
+    console.log(row(['bundle raw', kib(app.size.raw), kib(floor.size.raw), ratio(app.size.raw, floor.size.raw)]));
+    console.log(row(['bundle gzip', kib(app.size.gzip), kib(floor.size.gzip), ratio(app.size.gzip, floor.size.gzip)]));
+    const appMedian = median(app.times);
+    const floorMedian = median(floor.times);
+    console.log(row(['first screen (median)', ms(appMedian), ms(floorMedian), ratio(appMedian, floorMedian)]));
+    for (const build of measured) {
+      console.log(
+        `${build.name}: ${build.size.scripts.length} script(s); first screen min ${ms(Math.min(...build.times))},` +
+          ` max ${ms(Math.max(...build.times))}`,
+      );
+    }
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

@@ -1,5 +1,7 @@
 // @ts-check
-// Debian's Chromium for the end-to-end roads and the web benchmark; never a downloaded browser.
+// The Chromium for the end-to-end roads and the benchmarks: the one set or on PATH, else the
+// headless build that the @sparticuz/chromium package ships (a dev dependency, unpacked into the
+// temporary folder at first use). Never a browser downloaded by a test tool.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -22,8 +24,11 @@ function isExecutable(file) {
   }
 }
 
-/** The KESTROVA_CHROMIUM setting, else `chromium` (or `chromium-browser`) on PATH. */
-export function findChromium(env = process.env) {
+/**
+ * The KESTROVA_CHROMIUM setting, else `chromium` (or `chromium-browser`) on PATH, else the
+ * packaged headless build.
+ */
+export async function findChromium(env = process.env) {
   const set = env.KESTROVA_CHROMIUM;
   if (set) {
     if (!isExecutable(set)) throw new Error(`KESTROVA_CHROMIUM=${set} is not an executable file`);
@@ -35,5 +40,11 @@ export function findChromium(env = process.env) {
       if (dir && isExecutable(file)) return file;
     }
   }
-  throw new Error('No Chromium: install Debian\'s "chromium" or set KESTROVA_CHROMIUM');
+  try {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    return await packaged.executablePath();
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(`No Chromium: none on PATH, KESTROVA_CHROMIUM unset, and the packaged one failed (${why})`);
+  }
 }

@@ -152,10 +152,15 @@ function firstLine(message) {
   return lines[0] ?? 'no message';
 }
 
-/** @param {Totals} totals */
+/**
+ * "N passed, N failed[, N skipped]", naming what could not run (each such note counts as one
+ * failure), so a suite that never started is never read as passed.
+ * @param {Totals} totals
+ */
 function closingLine({ passed, failed, skipped, notes }) {
   const line = `${passed} passed, ${failed + notes.length} failed`;
-  return skipped > 0 ? `${line}, ${skipped} skipped` : line;
+  const withSkipped = skipped > 0 ? `${line}, ${skipped} skipped` : line;
+  return notes.length > 0 ? `${withSkipped} (not run or broken: ${notes.join('; ')})` : withSkipped;
 }
 
 async function main() {
@@ -258,7 +263,8 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  console.log('0 passed, 1 failed');
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  console.log(`0 passed, 1 failed (not run: ${message.split('\n')[0]})`);
   process.exitCode = 1;
 });

@@ -30,18 +30,19 @@ export function bundledEmulatorEnv(emulatorEnv) {
 }
 
 /**
- * Runs `expo export --platform web` into `outDir`. Resolves when the export is complete; rejects
- * with the exporter's last lines when it fails.
- * @param {{ outDir: string, env?: Record<string, string>, quiet?: boolean }} options
+ * Runs `expo export --platform web` of the app (or of the Expo project at `projectRoot`) into
+ * `outDir`. Resolves when the export is complete; rejects with the exporter's last lines when it
+ * fails.
+ * @param {{ outDir: string, env?: Record<string, string>, quiet?: boolean, projectRoot?: string }} options
  * @returns {Promise<void>}
  */
-export function exportWeb({ outDir, env = {}, quiet = true }) {
+export function exportWeb({ outDir, env = {}, quiet = true, projectRoot = ROOT }) {
   const cli = require.resolve('expo/bin/cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const childEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env };
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: ROOT,
+      cwd: projectRoot,
       env: childEnv,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });

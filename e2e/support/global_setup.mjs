@@ -33,7 +33,7 @@ export default async function globalSetup() {
   globalThis.__kestrovaE2eTeardown = teardown;
 
   try {
-    process.env[E2eEnv.chromium] = findChromium();
+    process.env[E2eEnv.chromium] = await findChromium();
     process.env[E2eEnv.chromiumArgs] = JSON.stringify(CHROMIUM_ARGS);
 
     /** @type {Record<string, string>} */

@@ -12,8 +12,8 @@ export type TagLinkSettings = {
   readonly iosBundleId: string;
   readonly appStoreId: string;
   /**
-   * Address that turns a long link into a short one (POST, JSON). Empty: short links are made
-   * locally on the short-link domain.
+   * Address that turns a long link into a short one (POST, JSON). A phone build needs it: without
+   * it no tag can be written. The web preview makes its short links locally and ignores it.
    */
   readonly shortLinkEndpoint: string;
 };

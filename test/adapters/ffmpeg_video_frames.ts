@@ -3,6 +3,7 @@ import type { LocalFile } from '../../src/domain/files/uploaded_file';
 import { toFilePath } from '../../src/platform/file_system/local_paths';
 import { stillFrameArguments } from '../../src/platform/video_frame/ffmpeg_still_frame';
 import type { VideoFrameExtractor } from '../../src/platform/video_frame/video_frame_extractor';
+import { ffmpegProgram } from './ffmpeg_program';
 
 /** Runs a program with an argument list (no shell) and settles with its exit code. */
 export type ProgramRunner = (program: string, args: readonly string[]) => Promise<number | null>;
@@ -15,15 +16,16 @@ export const runProgram: ProgramRunner = (program, args) =>
     child.once('close', (code) => resolve(code));
   });
 
-/** Node (tests and tools): the `ffmpeg` binary (KESTROVA_FFMPEG, else the one on PATH). */
+/** Node (tests and tools): the `ffmpeg` binary (by default the one `ffmpegProgram` finds). */
 export class FFmpegVideoFrames implements VideoFrameExtractor {
   constructor(
-    private readonly program: string = process.env.KESTROVA_FFMPEG || 'ffmpeg',
+    private readonly program?: string,
     private readonly run: ProgramRunner = runProgram,
   ) {}
 
   async extractFrame(video: LocalFile, frame: LocalFile): Promise<void> {
+    const program = this.program ?? ffmpegProgram();
     // FFmpeg's return code is not looked at: a frame that was not written is missed later.
-    await this.run(this.program, stillFrameArguments(toFilePath(video.uri), toFilePath(frame.uri)));
+    await this.run(program, stillFrameArguments(toFilePath(video.uri), toFilePath(frame.uri)));
   }
 }

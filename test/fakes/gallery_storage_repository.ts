@@ -53,7 +53,7 @@ export class GalleryStorageRepository implements IStorageRepository {
     const cached = this.users.user;
     if (O.isNone(cached)) throw new Error('no cached user');
     const user = cached.value;
-    const used = user.usedStorageInMb + size;
+    const used = (user.usedStorageInMb ?? 0) + size;
     await this.users.updateUser({
       ...user,
       usedStorageInMb: used,

@@ -21,7 +21,7 @@ export class GalleryUserRepository extends FakeUserRepository {
   }
 
   override async updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
-    this.ops.push(`updateUser(mb=${round(user.usedStorageInMb)}, memories=${user.numMemories})`);
+    this.ops.push(`updateUser(mb=${round(user.usedStorageInMb ?? 0)}, memories=${user.numMemories})`);
     this.writes.push(user);
     const result = await super.updateUser(user);
     if (E.isRight(result) && O.isSome(this.user) && this.user.value.id.equals(user.id)) {

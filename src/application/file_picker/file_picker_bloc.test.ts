@@ -7,7 +7,7 @@ import { PickedFile, UNMEASURED_SIZE } from '../../domain/files/picked_file';
 import type { LocalFile } from '../../domain/files/uploaded_file';
 import { FilePickerBloc } from './file_picker_bloc';
 import { FilePickerEvent } from './file_picker_event';
-import { FilePickerState } from './file_picker_state';
+import { FilePickerState, type FilePickingFailureReason } from './file_picker_state';
 import { fileExceedsSizeText, noMoreSpaceText } from './file_picker_texts';
 
 const photo = (name: string, sizeInMb = 1): PickedFile =>
@@ -103,6 +103,13 @@ describe('the allowance, then the largest file size', () => {
   });
 });
 
+test('an account whose document holds no counts reads them as 0', async () => {
+  users.user = O.some({ ...testUser(), maxMemories: null, numMemories: null });
+  expect(await pick(photo('a.jpg'))).toEqual(
+    FilePickerState.noMoreSpace({ maxMemories: 0, numMemories: 0, numMemoriesAdded: 1, pick: 1 }),
+  );
+});
+
 describe('a camera shot', () => {
   test('is measured before the size test: 3 500 000 bytes are 3 MB', async () => {
     lengths['file:///camera/shot.jpg'] = 3_500_000;
@@ -125,11 +132,6 @@ describe('a camera shot', () => {
     expect((await pick(cameraShot('shot.jpg'))).kind).toBe('filesPickingSuccess');
   });
 
-  test('whose length cannot be read ends the handler without a state', async () => {
-    await pick(cameraShot('gone.jpg'));
-    expect(states).toEqual([]);
-    expect(uncaught).toHaveLength(1);
-  });
 });
 
 test('an accepted mixed set keeps its order; videos get a frame and a player, photos a 300-pixel PNG', async () => {
@@ -166,19 +168,36 @@ test('an accepted mixed set keeps its order; videos get a frame and a player, ph
   ]);
 });
 
-test('a frame that fails ends the handler without a state and releases the players already made', async () => {
-  files.frameless.add('file:///picked/second.mp4');
-  await pick(video('first.mp4'), video('second.mp4'));
-  expect(states).toEqual([]);
-  expect(uncaught).toHaveLength(1);
-  expect(players.made.map((p) => p.released)).toEqual([true]);
-});
+describe('a pick that fails still has an outcome, which closes the loading dialog and says why', () => {
+  test.each<[string, () => PickedFile[], FilePickingFailureReason]>([
+    ['a camera shot whose length cannot be read', () => [cameraShot('gone.jpg')], 'unreadableFile'],
+    ['no cached user to check the set against', () => {
+      users.user = O.none;
+      return [photo('a.jpg')];
+    }, 'noAccount'],
+    ['a still frame that cannot be made', () => {
+      files.frameless.add('file:///picked/second.mp4');
+      return [video('first.mp4'), video('second.mp4')];
+    }, 'preparationFailed'],
+  ])('%s', async (_, picked, reason) => {
+    const state = await pick(...picked());
+    expect(state).toEqual(FilePickerState.filesPickingFailure({ reason, pick: 1 }));
+    expect(states).toEqual([state]);
+    // The error itself is not lost.
+    expect(uncaught).toHaveLength(1);
+  });
 
-test('without a cached user nothing is decided', async () => {
-  users.user = O.none;
-  await pick(photo('a.jpg'));
-  expect(states).toEqual([]);
-  expect(uncaught).toHaveLength(1);
+  test('the players already made for the set are released', async () => {
+    files.frameless.add('file:///picked/second.mp4');
+    await pick(video('first.mp4'), video('second.mp4'));
+    expect(players.made.map((p) => p.released)).toEqual([true]);
+  });
+
+  test('the same failure twice is delivered twice', async () => {
+    await pick(cameraShot('gone.jpg'));
+    await pick(cameraShot('gone.jpg'));
+    expect(states.map((s) => s.kind)).toEqual(['filesPickingFailure', 'filesPickingFailure']);
+  });
 });
 
 test('every outcome is delivered, also the same refusal again, so the loading dialog always closes', async () => {

@@ -1,4 +1,5 @@
 import * as O from 'fp-ts/Option';
+import { reportUncaught } from '../../core/uncaught_errors';
 import type { IFileRepository } from '../../domain/files/i_file_repository';
 import { PickedFile, UNMEASURED_SIZE } from '../../domain/files/picked_file';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
@@ -8,7 +9,7 @@ import type { FileSystem } from '../../platform/file_system/file_system';
 import { fileNameOf } from '../../platform/file_system/local_paths';
 import type { VideoPlayers } from '../../platform/video_player/video_player';
 import type { FilePickerEvent } from './file_picker_event';
-import { FilePickerState } from './file_picker_state';
+import { FilePickerState, type FilePickingFailureReason } from './file_picker_state';
 
 /** What the machine needs of the phone: a file's length and new video players. */
 export type FilePickerPlatform = {
@@ -52,10 +53,31 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
   private async onFilesPicked(picked: readonly PickedFile[]): Promise<void> {
     this.picks += 1;
     const pick = this.picks;
+    // Which step is running, to tell the user what went wrong should it throw.
+    let step: FilePickingFailureReason = 'noAccount';
+    let outcome: FilePickerState;
+    try {
+      outcome = await this.decide(picked, pick, (next) => {
+        step = next;
+      });
+    } catch (error) {
+      // The sheet's loading dialog waits for an outcome: a failure must be one too.
+      reportUncaught(error);
+      outcome = FilePickerState.filesPickingFailure({ reason: step, pick });
+    }
+    this.emit(outcome);
+  }
+
+  private async decide(
+    picked: readonly PickedFile[],
+    pick: number,
+    stepTo: (step: FilePickingFailureReason) => void,
+  ): Promise<FilePickerState> {
     const maxFileSize = this.remoteConfig.getRemoteInt();
     const user = this.userRepository.user;
     if (O.isNone(user)) throw new NoCachedUserError();
-    const { maxMemories, numMemories } = user.value;
+    const maxMemories = user.value.maxMemories ?? 0;
+    const numMemories = user.value.numMemories ?? 0;
 
     let files = picked;
     const only = picked.length === 1 ? picked[0] : undefined;
@@ -63,23 +85,23 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
     // the camera only while memories are left, and the avatar editor's picture is no memory.
     const isCameraShot = only !== undefined && only.sizeInMb === UNMEASURED_SIZE;
     if (isCameraShot) {
+      stepTo('unreadableFile');
       const bytes = await this.platform.fileSystem.length(only.file);
       files = [PickedFile.copyWith(only, { sizeInMb: PickedFile.sizeInMbOf(bytes) })];
     }
 
     const n = files.length;
     if (!isCameraShot && n + numMemories > maxMemories) {
-      this.emit(FilePickerState.noMoreSpace({ maxMemories, numMemories, numMemoriesAdded: n, pick }));
-      return;
+      return FilePickerState.noMoreSpace({ maxMemories, numMemories, numMemoriesAdded: n, pick });
     }
     if (maxFileSize > 0 && files.some((f) => f.sizeInMb > maxFileSize)) {
-      this.emit(FilePickerState.fileExceedsSize({ numFiles: n, pick }));
-      return;
+      return FilePickerState.fileExceedsSize({ numFiles: n, pick });
     }
+    stepTo('preparationFailed');
     const accepted = await this.withThumbs(files);
     // Nobody would receive these players, so nobody would release them.
     if (this.isClosed) releasePlayers(accepted);
-    this.emit(FilePickerState.filesPickingSuccess({ pickedFiles: accepted, pick }));
+    return FilePickerState.filesPickingSuccess({ pickedFiles: accepted, pick });
   }
 
   /** Thumbnails and players, one file after another, in the given order. */

@@ -23,7 +23,18 @@ export type FilePickerState =
       /** The number of files in the set. */
       readonly numMemoriesAdded: number;
       readonly pick: number;
-    };
+    }
+  /** The pick could not be decided or prepared; nothing of it goes on. */
+  | { readonly kind: 'filesPickingFailure'; readonly reason: FilePickingFailureReason; readonly pick: number };
+
+/** What kept a pick from an outcome of its own; the sheet tells the user (file_picker_texts). */
+export type FilePickingFailureReason =
+  /** No account to check the set against (nobody is signed in any more). */
+  | 'noAccount'
+  /** The camera's file could not be read to measure it. */
+  | 'unreadableFile'
+  /** A thumbnail, a still frame or a player could not be made. */
+  | 'preparationFailed';
 
 type Fields<K extends FilePickerState['kind']> = Omit<Extract<FilePickerState, { kind: K }>, 'kind'>;
 
@@ -44,6 +55,11 @@ export const FilePickerState = {
     maxMemories: fields.maxMemories,
     numMemories: fields.numMemories,
     numMemoriesAdded: fields.numMemoriesAdded,
+    pick: fields.pick,
+  }),
+  filesPickingFailure: (fields: Fields<'filesPickingFailure'>): FilePickerState => ({
+    kind: 'filesPickingFailure',
+    reason: fields.reason,
     pick: fields.pick,
   }),
 } as const;

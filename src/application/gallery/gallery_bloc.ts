@@ -180,7 +180,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     }
     const user = this.cachedUser();
     await this.userRepository.updateUser(
-      withFigures(user, user.usedStorageInMb - freed, user.numMemories - count),
+      withFigures(user, (user.usedStorageInMb ?? 0) - freed, (user.numMemories ?? 0) - count),
     );
     this.emit({ ...this.state, isDeleting: false, filesToDelete: [] });
   }
@@ -340,7 +340,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
   private countMemory(progress: FileProgress): void {
     const user = this.cachedUser();
     progress.counted = true;
-    this.userRepository.updateUser({ ...user, numMemories: user.numMemories + 1 }).catch(reportUncaught);
+    this.userRepository.updateUser({ ...user, numMemories: (user.numMemories ?? 0) + 1 }).catch(reportUncaught);
   }
 
   /**
@@ -366,7 +366,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
       if (freed === 0 && uncount === 0) return;
       const user = this.cachedUser();
       await this.userRepository.updateUser(
-        withFigures(user, user.usedStorageInMb - freed, user.numMemories - uncount),
+        withFigures(user, (user.usedStorageInMb ?? 0) - freed, (user.numMemories ?? 0) - uncount),
       );
     } catch (error) {
       reportUncaught(error);

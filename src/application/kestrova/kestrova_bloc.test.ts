@@ -5,6 +5,7 @@ import { setUncaughtHandler } from '../../core/uncaught_errors';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import { Kestrova } from '../../domain/kestrova/kestrova';
+import { DocumentFormatFailure, UnreadableDocumentError } from '../../infrastructure/core/document_format_failure';
 import { KestrovaBloc } from './kestrova_bloc';
 import { KestrovaEvent } from './kestrova_event';
 import { KestrovaState } from './kestrova_state';
@@ -64,6 +65,10 @@ test('starts from initial', () => {
 
 describe('event to states', () => {
   const failure = FirestoreFailure.unexpected();
+  const unreadable = new UnreadableDocumentError(
+    `kestrovas/${STORED_ID}`,
+    DocumentFormatFailure.wrongType('max_memories', 'an integer', 'a text'),
+  );
 
   test.each<{
     name: string;
@@ -91,10 +96,20 @@ describe('event to states', () => {
       states: [KestrovaState.kestrovaIsLoading(), KestrovaState.kestrovaLoadFailure(failure)],
     },
     {
-      name: 'a look-up that throws: loading and nothing more; the next event is still handled',
+      name: 'an unreadable jewel document: loading, then the failure',
+      script: (repo) => repo.answerNext('getKestrova', unreadable),
+      events: [lookUp(STORED_ID)],
+      states: [KestrovaState.kestrovaIsLoading(), KestrovaState.kestrovaLoadFailure(failure)],
+    },
+    {
+      name: 'a malformed quota table: loading, then the failure; the next event is still handled',
       script: (repo) => repo.answerNext('getKestrova', new TypeError('bad quota table')),
       events: [lookUp(STORED_ID), link],
-      states: [KestrovaState.kestrovaIsLoading(), KestrovaState.kestrovaLinkSuccess()],
+      states: [
+        KestrovaState.kestrovaIsLoading(),
+        KestrovaState.kestrovaLoadFailure(failure),
+        KestrovaState.kestrovaLinkSuccess(),
+      ],
     },
     {
       name: 'the same jewel twice: each look-up delivers its outcome',
@@ -133,12 +148,11 @@ describe('event to states', () => {
     expect(await statesAfter(repo, events)).toEqual(states);
   });
 
-  test('an error that escapes a handler goes to the uncaught-error path', async () => {
+  test('the error of a look-up that fails this way still reaches the crash reporter', async () => {
     const repo = new FakeKestrovaRepository();
-    const error = new TypeError('bad quota table');
-    repo.answerNext('getKestrova', error);
+    repo.answerNext('getKestrova', unreadable);
     await statesAfter(repo, [lookUp(STORED_ID)]);
-    expect(uncaught).toEqual([error]);
+    expect(uncaught).toEqual([unreadable]);
   });
 });
 

@@ -1,6 +1,8 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
+import { reportUncaught } from '../../core/uncaught_errors';
 import { assertNever } from '../../domain/core/assert_never';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
 import { Kestrova } from '../../domain/kestrova/kestrova';
@@ -32,15 +34,21 @@ export class KestrovaBloc extends Bloc<KestrovaEvent, KestrovaState> {
   ): Promise<void> {
     // Every look-up passes through loading, so asking twice for one jewel answers twice.
     this.emit(KestrovaState.kestrovaIsLoading());
+    let outcome: KestrovaState;
+    try {
+      outcome = await this.lookUp(event);
+    } catch (error) {
+      // An unreadable jewel document or quota table: the screen must not wait on loading for ever.
+      reportUncaught(error);
+      outcome = KestrovaState.kestrovaLoadFailure(FirestoreFailure.unexpected());
+    }
+    this.emit(outcome);
+  }
+
+  private async lookUp(event: Of<'isKestrovaRegisteredRequested'>): Promise<KestrovaState> {
     const result = await this.kestrovaRepository.getKestrova(event.kestrovaId);
-    if (E.isLeft(result)) {
-      this.emit(KestrovaState.kestrovaLoadFailure(result.left));
-      return;
-    }
-    if (O.isSome(result.right)) {
-      this.emit(KestrovaState.kestrovaLoadSuccess(result.right.value));
-      return;
-    }
+    if (E.isLeft(result)) return KestrovaState.kestrovaLoadFailure(result.left);
+    if (O.isSome(result.right)) return KestrovaState.kestrovaLoadSuccess(result.right.value);
     // Not stored yet: the scanned jewel becomes the one that registration will link.
     this.kestrovaRepository.setCurrentKestrova({
       ...Kestrova.empty(),
@@ -48,7 +56,7 @@ export class KestrovaBloc extends Bloc<KestrovaEvent, KestrovaState> {
       collectionId: event.collectionId,
       type: event.type,
     });
-    this.emit(KestrovaState.kestrovaIsAvailableForRegister(event.kestrovaId));
+    return KestrovaState.kestrovaIsAvailableForRegister(event.kestrovaId);
   }
 
   private async onLinkKestrovaAsked(event: Of<'linkKestrovaAsked'>): Promise<void> {

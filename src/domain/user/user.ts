@@ -41,13 +41,16 @@ export type User = {
   /** UUID of the account's jewel. */
   readonly kestrovaId: string | null;
   readonly isLocked: boolean | null;
-  /** No lock and no scan on the lock screen. */
-  readonly isTestUser: boolean;
-  readonly numMemories: number;
-  readonly maxMemories: number;
+  /** No lock and no scan on the lock screen. Absent (as false) in users not read from their document. */
+  readonly isTestUser: boolean | null;
+  /** Absent counts as 0. */
+  readonly numMemories: number | null;
+  /** Absent counts as 0. */
+  readonly maxMemories: number | null;
   /** Megabytes; absent in older documents (readers then count DEFAULT_STORAGE_QUOTA_MB). */
   readonly storageQuota: number | null;
-  readonly usedStorageInMb: number;
+  /** Absent counts as 0. */
+  readonly usedStorageInMb: number | null;
   readonly usedStorageInPercent: number | null;
 };
 

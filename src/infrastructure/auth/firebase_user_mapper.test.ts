@@ -39,9 +39,19 @@ describe('accountToDomain', () => {
     expect(user.phoneNumber.getOrCrash()).toBe('');
     expect(user.description.getOrCrash()).toBe('');
     expect(user.rating).toBe(0);
-    expect(user.createdAt).toBeNull();
-    expect(user.kestrovaId).toBeNull();
-    expect(user.storageQuota).toBeNull();
+    // The account knows nothing of the document's flags and counters: absent, never false or 0.
+    expect(user).toMatchObject({
+      createdAt: null,
+      kestrovaId: null,
+      storageQuota: null,
+      isTestUser: null,
+      numMemories: null,
+      maxMemories: null,
+      usedStorageInMb: null,
+      usedStorageInPercent: null,
+      isLocked: null,
+      isInvited: null,
+    });
     expect(accountToDomain(account({})).avatarLocation).toBeNull();
   });
 

@@ -8,8 +8,8 @@ import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/
 export const NAMELESS_ACCOUNT_NAME = 'gifted';
 
 /**
- * The signed-in account as a user. Only what the account knows is filled; the rest comes from
- * the user document and is absent here (the counters read as an absent document key reads).
+ * The signed-in account as a user. Only what the account knows is filled; the rest, the flags and
+ * counters included, comes from the user document and is absent here.
  */
 export function accountToDomain(account: AuthAccount): User {
   // The part before the first "@", or the whole address when it has none.
@@ -39,11 +39,11 @@ export function accountToDomain(account: AuthAccount): User {
     isPremium: null,
     kestrovaId: null,
     isLocked: null,
-    isTestUser: false,
-    numMemories: 0,
-    maxMemories: 0,
+    isTestUser: null,
+    numMemories: null,
+    maxMemories: null,
     storageQuota: null,
-    usedStorageInMb: 0,
+    usedStorageInMb: null,
     usedStorageInPercent: null,
   };
 }

@@ -163,7 +163,7 @@ export class StorageRepository implements IStorageRepository {
     const cached = cachedAccount(this.users);
     if (O.isNone(cached)) throw new NoCachedUserError();
     const user = cached.value;
-    const used = user.usedStorageInMb + mb;
+    const used = (user.usedStorageInMb ?? 0) + mb;
     const quota = user.storageQuota ?? DEFAULT_STORAGE_QUOTA_MB;
     const written: User = { ...user, usedStorageInMb: used, usedStorageInPercent: (used * 100) / quota };
     await this.users.updateUser(written);

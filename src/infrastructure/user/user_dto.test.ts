@@ -164,6 +164,11 @@ describe('UserDto writing', () => {
     });
   });
 
+  test('writes false and 0 for the flag and counts of a user that does not know them', () => {
+    const doc = UserDto.fromDomain({ ...ana, isTestUser: null, maxMemories: null, numMemories: null }).toJson();
+    expect(doc).toMatchObject({ is_test_user: false, max_memories: 0, num_memories: 0 });
+  });
+
   test('never writes the document id into the document', () => {
     expect(Object.values(UserDto.fromDomain(ana).toJson())).not.toContain('uid-ana');
   });

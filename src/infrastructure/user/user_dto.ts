@@ -131,9 +131,10 @@ export class UserDto {
       usedStorageInMb: user.usedStorageInMb,
       termsAccepted: true,
       kestrovaId: user.kestrovaId,
-      isTestUser: user.isTestUser,
-      maxMemories: user.maxMemories,
-      numMemories: user.numMemories,
+      // Never null in a written document, even from a user that does not know them.
+      isTestUser: user.isTestUser ?? false,
+      maxMemories: user.maxMemories ?? 0,
+      numMemories: user.numMemories ?? 0,
     });
   }
 

@@ -400,7 +400,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         const cached = repository.user;
         if (O.isNone(cached)) throw new Error('no cached user');
         const { usedStorageInMb, numMemories } = cached.value;
-        await repository.updateUser({ ...cached.value, usedStorageInMb: usedStorageInMb + megabytes, numMemories: numMemories + 1 });
+        await repository.updateUser({ ...cached.value, usedStorageInMb: (usedStorageInMb ?? 0) + megabytes, numMemories: (numMemories ?? 0) + 1 });
         await results.next(); // the watch brings the own write back before the server confirms it
       }
       await waitForPendingWrites(db);

@@ -1,5 +1,6 @@
 import { shortLinkRequest } from '../../utils/generate_nfc_records';
-import { HttpShortLinkClient } from './http_short_link_client';
+import { defaultShortLinkClient } from './default_short_link_client.native';
+import { HttpShortLinkClient, SHORT_LINK_TIMEOUT_MS, ShortLinkError } from './http_short_link_client';
 import { LocalShortLinkClient } from './local_short_link_client';
 
 const settings = {
@@ -30,7 +31,7 @@ describe('HttpShortLinkClient', () => {
   type Answer = { ok: boolean; status: number; body: unknown };
   function client(answer: Answer | Error) {
     const calls: { input: string; init: { method: string; body: string } }[] = [];
-    const fetchFn = async (input: string, init: { method: string; headers: Record<string, string>; body: string }) => {
+    const fetchFn = async (input: string, init: { method: string; body: string }) => {
       calls.push({ input, init });
       if (answer instanceof Error) throw answer;
       return { ok: answer.ok, status: answer.status, json: async () => answer.body };
@@ -59,10 +60,52 @@ describe('HttpShortLinkClient', () => {
     await expect(http.buildShortLink(shortLinkRequest(UUID_A, settings))).rejects.toThrow(message);
   });
 
+  describe('a service that does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, () => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>]>([
+      ['to the request', () => new Promise(() => undefined)],
+      ['with its body', async () => ({ ok: true, status: 200, json: () => new Promise(() => undefined) })],
+    ])('%s fails the link after the time limit and aborts the request', async (_, answer) => {
+      let signal: AbortSignal | undefined;
+      const http = new HttpShortLinkClient(settings.shortLinkEndpoint, (_input, init) => {
+        signal = init.signal;
+        return answer();
+      });
+      const outcome = http.buildShortLink(shortLinkRequest(UUID_A, settings)).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+
+      await jest.advanceTimersByTimeAsync(SHORT_LINK_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(ShortLinkError);
+      expect(signal?.aborted).toBe(true);
+    });
+
+    test('an answer in time leaves no timer behind', async () => {
+      const { client: http } = client({ ok: true, status: 200, body: { shortLink: 'https://go.maker.example/Xy' } });
+      await http.buildShortLink(shortLinkRequest(UUID_A, settings));
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   test('fails without an endpoint', async () => {
     const http = new HttpShortLinkClient('', async () => {
       throw new Error('not called');
     });
     await expect(http.buildShortLink(shortLinkRequest(UUID_A, settings))).rejects.toThrow('No short-link endpoint');
+  });
+});
+
+describe('the phone default', () => {
+  test('without a configured endpoint fails the short link instead of making one up', async () => {
+    // The build of the tests sets no endpoint.
+    expect(process.env.EXPO_PUBLIC_SHORT_LINK_ENDPOINT ?? '').toBe('');
+    await expect(defaultShortLinkClient().buildShortLink(shortLinkRequest(UUID_A, settings))).rejects.toThrow(
+      'No short-link endpoint',
+    );
   });
 });
