@@ -29,8 +29,7 @@ jest.mock('../platform/orientation/orientation', () => ({ portraitModeOnly: jest
 
 // The start screen stands in as a probe of what the root provides.
 const seen: { kestrova?: KestrovaBloc; auth?: AuthBloc; gallery?: GalleryBloc }[] = [];
-jest.mock('./routes/placeholder_screens', () => {
-  const actual = jest.requireActual('./routes/placeholder_screens');
+jest.mock('./auth/splash_page', () => {
   const { Text } = jest.requireActual('react-native');
   const bloc = jest.requireActual('../platform/bloc/bloc_react');
   const { KestrovaBloc: Kestrova } = jest.requireActual('../application/kestrova/kestrova_bloc');
@@ -40,8 +39,14 @@ jest.mock('./routes/placeholder_screens', () => {
     seen.push({ kestrova: bloc.useBloc(Kestrova), auth: bloc.useBloc(Auth), gallery: bloc.useBloc(Gallery) });
     return <Text>probe</Text>;
   }
-  return { ...actual, SplashPage: SplashProbe };
+  return { SplashPage: SplashProbe };
 });
+// The other built screens stand in as placeholders: this suite is about the root.
+jest.mock('./auth/login_page', () => ({ LoginPage: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/login-page') }));
+jest.mock('./auth/register_page', () => ({ RegisterPage: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/register-page') }));
+jest.mock('./scan/scan_pending_configuration_page', () => ({
+  ScanPendingConfiguration: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
+}));
 
 const owner = testUser({ id: UniqueId.fromUniqueString('uid-1'), isInvited: false, isTestUser: false });
 

@@ -6,6 +6,28 @@ const TEMPORARY = 'memory://temporary';
 const DOCUMENTS = 'memory://documents';
 
 /**
+ * Texts written to the documents folder outlive the page in the browser's storage, as the folder's
+ * files outlive the app on a phone (the first-start marker, say). The key is this prefix and the
+ * file's address.
+ */
+export const PERSISTED_DOCUMENT_PREFIX = 'kestrova-documents:';
+
+type TextStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
+
+function browserStorage(): TextStorage | undefined {
+  try {
+    return (globalThis as { localStorage?: TextStorage }).localStorage;
+  } catch {
+    // Storage switched off for the page.
+    return undefined;
+  }
+}
+
+function isDocument(uri: string): boolean {
+  return uri.startsWith(`${DOCUMENTS}/`);
+}
+
+/**
  * The web preview's file system: the files that the app writes live in memory for the page's
  * life; picked files (blob: and data: addresses) are read through fetch.
  */
@@ -19,6 +41,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async exists(file: LocalFile): Promise<boolean> {
     if (this.files.has(file.uri)) return true;
+    if (isDocument(file.uri) && browserStorage()?.getItem(PERSISTED_DOCUMENT_PREFIX + file.uri) != null) return true;
     if (!isFetchable(file.uri)) return false;
     try {
       await fetchBlob(file.uri);
@@ -30,6 +53,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeText(file: LocalFile, text: string): Promise<void> {
     this.put(file, new Blob([text], { type: 'text/plain' }));
+    if (isDocument(file.uri)) browserStorage()?.setItem(PERSISTED_DOCUMENT_PREFIX + file.uri, text);
   }
 
   async length(file: LocalFile): Promise<number> {

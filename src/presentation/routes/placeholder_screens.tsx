@@ -19,11 +19,7 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
   return Placeholder;
 }
 
-export const SplashPage = placeholder('/', 'SplashPage');
 export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
-export const ScanPendingConfiguration = placeholder('/scan-pending-configuration', 'ScanPendingConfiguration');
-export const LoginPage = placeholder('/login-page', 'LoginPage');
-export const RegisterPage = placeholder('/register-page', 'RegisterPage');
 export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');
 export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');

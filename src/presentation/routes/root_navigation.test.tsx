@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
@@ -23,19 +23,21 @@ import {
 } from './root_navigation';
 import { RootStack, Router } from './router';
 
-// Built screens need the app's machines and registry, which these tests of the route table leave
-// out: each stands in as a box that names its route.
-function mockBuiltScreen(path: string) {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return () => createElement(View, { testID: `screen ${path}` });
-}
-jest.mock('../onboarding/onboarding_page', () => ({ OnboardingPage: mockBuiltScreen('/onboarding-page') }));
-jest.mock('../onboarding/onboarding_video_page', () => ({
-  OnboardingVideoPage: mockBuiltScreen('/onboarding-video-page'),
+// Built screens stand in as placeholders: this suite is about the navigator.
+jest.mock('../auth/splash_page', () => ({ SplashPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/') }));
+jest.mock('../auth/login_page', () => ({ LoginPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/login-page') }));
+jest.mock('../auth/register_page', () => ({ RegisterPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/register-page') }));
+jest.mock('../scan/scan_pending_configuration_page', () => ({
+  ScanPendingConfiguration: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
 }));
-jest.mock('../faqs/faqs_page', () => ({ FAQsPage: mockBuiltScreen('/f-aqs-page') }));
-jest.mock('../gift/gift_page', () => ({ GiftPage: mockBuiltScreen('/gift-page') }));
+jest.mock('../onboarding/onboarding_page', () => ({
+  OnboardingPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/onboarding-page'),
+}));
+jest.mock('../onboarding/onboarding_video_page', () => ({
+  OnboardingVideoPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/onboarding-video-page'),
+}));
+jest.mock('../faqs/faqs_page', () => ({ FAQsPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/f-aqs-page') }));
+jest.mock('../gift/gift_page', () => ({ GiftPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/gift-page') }));
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();
@@ -82,7 +84,7 @@ describe('the route table', () => {
     async (path) => {
       await renderStack();
       await go(() => push(path as Exclude<RoutePath, '/edit-profile-page'>));
-      expect(within(screen.getByTestId(`route ${path}`)).getByTestId(/^(placeholder|screen) /)).toBeTruthy();
+      expect(screen.getByTestId(`placeholder ${path}`)).toBeTruthy();
       expect(names().at(-1)).toBe(path);
     },
   );

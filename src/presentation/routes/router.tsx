@@ -11,19 +11,19 @@ import {
   GridPage,
   InitialScanPage,
   LockPage,
-  LoginPage,
   PasswordEditPage,
   ProfilePage,
-  RegisterPage,
   RestoreKSVPage,
-  ScanPendingConfiguration,
   SettingsPage,
-  SplashPage,
 } from './placeholder_screens';
 import { GiftPage } from '../gift/gift_page';
 import { FAQsPage } from '../faqs/faqs_page';
 import { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
 import { OnboardingPage } from '../onboarding/onboarding_page';
+import { SplashPage } from '../auth/splash_page';
+import { LoginPage } from '../auth/login_page';
+import { RegisterPage } from '../auth/register_page';
+import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';

@@ -43,6 +43,11 @@ export function showShortErrorNotice(message: string): NoticeBar {
   });
 }
 
+/** A floating message with centred text and nothing else, for the given time. */
+export function showFloatingMessage(message: string, durationMs: number): NoticeBar {
+  return notices.show({ style: 'floating', message, buttonText: undefined, onPressed: undefined, durationMs });
+}
+
 /** Takes every notice bar away at once. */
 export function dismissAllNotices(): void {
   notices.dismissAll();

@@ -31,6 +31,7 @@ function stripeColor(notice: NoticeEntry): string | undefined {
     case 'shortError':
       return AppColors.error;
     case 'simple':
+    case 'floating':
       return undefined;
     default:
       return assertNever(notice.style);
@@ -51,6 +52,7 @@ function NoticeIcon({ notice }: { notice: NoticeEntry }) {
     case 'shortError':
       return <MaterialIcons name="warning" size={28} color={AppColors.error} style={styles.iconBox} testID="notice-icon" />;
     case 'simple':
+    case 'floating':
       return null;
     default:
       return assertNever(notice.style);
@@ -65,7 +67,11 @@ function NoticeBarView({ notice }: { notice: NoticeEntry }) {
       {stripe !== undefined && <View style={[styles.stripe, { backgroundColor: stripe }]} testID="notice-stripe" />}
       <View style={styles.body}>
         <NoticeIcon notice={notice} />
-        <Text style={[styles.message, { fontFamily: AppTheme.fontFamily }]}>{notice.message}</Text>
+        <Text
+          style={[styles.message, notice.style === 'floating' && styles.centred, { fontFamily: AppTheme.fontFamily }]}
+        >
+          {notice.message}
+        </Text>
         {buttonText !== undefined && (
           <Pressable accessibilityRole="button" onPress={onPressed} style={styles.button} hitSlop={8}>
             <Text style={[styles.buttonText, { fontFamily: AppTheme.fontFamily }]}>{buttonText}</Text>
@@ -95,6 +101,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, resizeMode: 'contain' },
   iconBox: { width: 28, height: 28 },
   message: { flex: 1, color: AppColors.mainText, fontSize: 14, lineHeight: 20 },
+  centred: { textAlign: 'center' },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
   buttonText: { color: AppColors.accent, fontSize: 14, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 /** The looks of the app's notice bars. */
-export type NoticeStyle = 'info' | 'simple' | 'error' | 'shortError';
+export type NoticeStyle = 'info' | 'simple' | 'error' | 'shortError' | 'floating';
 
 export type NoticeEntry = {
   readonly id: number;
