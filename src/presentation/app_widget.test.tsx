@@ -24,6 +24,16 @@ import { AppWidget } from './app_widget';
 import { showDialog, showModalBottomSheet } from './core/overlay/overlay_store';
 import { pop, push, replace } from './routes/root_navigation';
 
+// Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('./scan/initial_scan_page', () => ({
+  InitialScanPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
+}));
+jest.mock('./lock/lock_page', () => ({
+  LockPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
+}));
+
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/orientation/orientation', () => ({ portraitModeOnly: jest.fn() }));
 

@@ -5,6 +5,7 @@ import { AuthBloc } from '../../src/application/auth/auth_bloc';
 import { GalleryBloc } from '../../src/application/gallery/gallery_bloc';
 import type { GalleryEvent } from '../../src/application/gallery/gallery_event';
 import { KestrovaBloc } from '../../src/application/kestrova/kestrova_bloc';
+import { BackdropBloc } from '../../src/application/ui/backdrop_bloc';
 import { ScanBloc } from '../../src/application/scan/scan_bloc';
 import { inject, resetRegistryForTests } from '../../src/core/registry';
 import { setUncaughtHandler } from '../../src/core/uncaught_errors';
@@ -128,6 +129,7 @@ export async function renderScanningShell(options: ScanningShellOptions): Promis
       return bloc;
     }).transient(),
     KestrovaBloc: asFunction(() => new KestrovaBloc(jewels)).transient(),
+    BackdropBloc: asFunction(() => new BackdropBloc()).transient(),
     AuthBloc: asFunction(() => new AuthBloc(auth, userApi, analytics)).singleton(),
     GalleryBloc: asFunction(() => {
       const gallery = new GalleryBloc(...([{}, {}, users, {}] as unknown as ConstructorParameters<typeof GalleryBloc>));

@@ -22,6 +22,7 @@ import { cloud, initCloudApp } from '../core/firebase_app';
 import { FirebaseRemoteConfig } from '../core/firebase_remote_config';
 import { UnreadableDocumentError } from '../core/document_format_failure';
 import { KestrovaRepository } from './kestrova_repository';
+import { demoKestrovaId } from '../../config/demo_kestrova';
 
 // Without a client the wrapper gives the built-in quota table: 50 for both types of "1122021",
 // 200 for necklaces of the empty collection.
@@ -143,6 +144,15 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
   });
 
   describe('linkKestrovaWithUser', () => {
+    test.each([false, true])('the demonstration jewel is never linked (as a present: %s)', async (isGift) => {
+      const demo = demoKestrovaId();
+      repository.setCurrentKestrova({ ...Kestrova.empty(), id: UniqueId.fromUniqueString(demo), collectionId: '1122021', type: 'necklace' });
+
+      expect(await repository.linkKestrovaWithUser('ana', isGift, 'uid-1')).toEqual(E.left(FirestoreFailure.unexpected()));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await getDoc(doc(firestore, 'kestrovas', demo))).exists()).toBe(false);
+    });
+
     test.each([
       ['as a present', true],
       ['for oneself', false],

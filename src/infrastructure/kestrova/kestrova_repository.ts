@@ -17,6 +17,7 @@ import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repos
 import type { Kestrova } from '../../domain/kestrova/kestrova';
 import { UnreadableDocumentError } from '../core/document_format_failure';
 import { KestrovaDto } from './kestrova_dto';
+import { isDemoKestrova } from '../../config/demo_kestrova';
 
 const KESTROVAS = 'kestrovas';
 
@@ -73,6 +74,8 @@ export class KestrovaRepository implements IKestrovaRepository {
     // Linking follows a look-up; without one there is no jewel to link, and nothing is written.
     if (O.isNone(this.current)) return E.left(FirestoreFailure.unexpected());
     const current = this.current.value;
+    // The demonstration jewel is for looking only: it never becomes an account's key.
+    if (isDemoKestrova(current.id.getOrCrash())) return E.left(FirestoreFailure.unexpected());
     const linked: Kestrova = {
       ...current,
       createdAt: new Date(),

@@ -19,8 +19,6 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
   return Placeholder;
 }
 
-export const InitialScanPage = placeholder('/initial-scan-page', 'InitialScanPage');
-export const LockPage = placeholder('/lock-page', 'LockPage');
 export const GridPage = placeholder('/grid-page', 'GridPage');
 export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
 export const FileUploadSecurityScanPage = placeholder(

@@ -38,6 +38,15 @@ jest.mock('../onboarding/onboarding_video_page', () => ({
 }));
 jest.mock('../faqs/faqs_page', () => ({ FAQsPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/f-aqs-page') }));
 jest.mock('../gift/gift_page', () => ({ GiftPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/gift-page') }));
+// Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('../scan/initial_scan_page', () => ({
+  InitialScanPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
+}));
+jest.mock('../lock/lock_page', () => ({
+  LockPage: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
+}));
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

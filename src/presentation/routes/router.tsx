@@ -9,8 +9,6 @@ import {
   FileDetailsViewPage,
   FileUploadSecurityScanPage,
   GridPage,
-  InitialScanPage,
-  LockPage,
   PasswordEditPage,
   ProfilePage,
   RestoreKSVPage,
@@ -24,6 +22,8 @@ import { SplashPage } from '../auth/splash_page';
 import { LoginPage } from '../auth/login_page';
 import { RegisterPage } from '../auth/register_page';
 import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
+import { LockPage } from '../lock/lock_page';
+import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';

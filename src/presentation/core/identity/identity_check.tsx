@@ -90,10 +90,12 @@ export async function confirmIdentity(): Promise<boolean> {
 
 /**
  * Opens the restore screen that writes the account's jewel id onto a tag; from a locked account
- * only after it has proved its identity again.
+ * only after it has proved its identity again. Completes when the restore screen has gone (at
+ * once when the check was not passed).
  */
-export async function openAccountRestore(): Promise<void> {
+export async function openAccountRestore(options: { beforeOpening?: () => void } = {}): Promise<void> {
   if (restoreNeedsIdentityCheck() && !(await confirmIdentity())) return;
+  options.beforeOpening?.();
   await pushRestoreKSVPage({ restoreKSVToFabric: false });
 }
 
