@@ -50,7 +50,7 @@ export function OnboardingVideoPage() {
         >
           <VideoView
             player={video.player}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             contentFit="contain"
             nativeControls={false}
             allowsPictureInPicture={false}
@@ -64,6 +64,8 @@ export function OnboardingVideoPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
+  // The browser's video element keeps its own size unless told to fill the box.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // Mounted from the start (a browser loads the video only into a view) but not seen.
   unseen: { width: 1, height: 1, opacity: 0 },
   bottomStrip: {
