@@ -125,7 +125,11 @@ describeRoad('a jewel given as a present', (road) => {
     await giver.getByText('PARA REGALAR').click();
     await giver.getByTestId('route /gift-page').waitFor();
     await giver.getByText('¿Como se llama la persona a la que vas a hacer el regalo?').waitFor();
-    await giver.getByPlaceholder('Introduce su nombre').fill('eva');
+    // Typed as a person does: a tap into the field keeps its focus.
+    const nameField = giver.getByPlaceholder('Introduce su nombre');
+    await nameField.click();
+    await giver.keyboard.type('eva');
+    expect(await nameField.inputValue()).toBe('eva');
     await road.screenshot(giver, 'gift-form');
     await giver.getByText('CONTINUAR').click();
     await giver.getByTestId('route /grid-page').waitFor({ timeout: 20_000 });

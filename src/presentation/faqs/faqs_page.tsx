@@ -78,7 +78,12 @@ export function FAQsPage({ showStoreInfo }: ScreenProps<'/f-aqs-page'>) {
         </View>
         <Text style={[styles.body, styles.section, { fontFamily }]}>
           {FaqsTexts.contactText}
-          <Text style={styles.address} accessibilityRole="link" onPress={() => launch(Launcher.email)}>
+          <Text
+            style={styles.address}
+            accessibilityRole="link"
+            onPress={() => launch(Launcher.email)}
+            testID="faqs-contact-address"
+          >
             {contactAddress()}
           </Text>
         </Text>

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
 import { GalleryEvent } from '../../application/gallery/gallery_event';
 import { KestrovaBloc } from '../../application/kestrova/kestrova_bloc';
@@ -53,6 +53,19 @@ export function giftFailureText(failure: AuthFailure): string {
     default:
       return assertNever(failure);
   }
+}
+
+/**
+ * Takes the keyboard focus away after a tap on the form. In the browser a tap into the field
+ * reaches the form as well (phones keep it in the field): that one leaves the focus where it is.
+ */
+function dismissKeyboard(event: GestureResponderEvent): void {
+  const target: unknown = event.target;
+  if (typeof target === 'object' && target !== null) {
+    const tag = (target as { tagName?: unknown }).tagName;
+    if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  }
+  Keyboard.dismiss();
 }
 
 const pageMachines = [
@@ -125,7 +138,7 @@ function GiftFormBody() {
   const error = validating && name.length === 0 ? StringConst.emptyInputValidator : undefined;
   const fontFamily = AppTheme.fontFamily;
   return (
-    <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} testID="gift-form">
+    <Pressable style={styles.body} onPress={dismissKeyboard} accessible={false} testID="gift-form">
       <View style={styles.column}>
         <Text style={[styles.question, { fontFamily }]}>{GiftTexts.question}</Text>
         <View style={styles.form}>
