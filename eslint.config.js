@@ -14,6 +14,17 @@ module.exports = defineConfig([
       // Closed sums pair a type with a same-named const of constructors.
       '@typescript-eslint/no-redeclare': 'off',
       'no-redeclare': 'off',
+      // The web bundle takes whole packages through these entries: every icon set with its font,
+      // every date helper.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the set by its own entry: '@expo/vector-icons/Ionicons'." },
+            { name: 'date-fns', message: "Import each helper by its own entry: 'date-fns/format'." },
+          ],
+        },
+      ],
     },
   },
   {

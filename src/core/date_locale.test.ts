@@ -1,4 +1,5 @@
-import { format, getDefaultOptions } from 'date-fns';
+import { format } from 'date-fns/format';
+import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import { es } from 'date-fns/locale/es';
 import { defaultFormattingLocale, initDateLocale } from './date_locale';
 

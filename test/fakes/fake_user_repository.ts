@@ -3,6 +3,7 @@ import * as O from 'fp-ts/Option';
 import { FirestoreFailure } from '../../src/domain/core/firestore_failure';
 import { unit, type Unit } from '../../src/domain/core/unit';
 import type { IUserRepository, LiveStream, UserResult } from '../../src/domain/user/i_user_repository';
+import { changedStorageFigures, type StorageFiguresChange } from '../../src/domain/user/storage_figures';
 import { User } from '../../src/domain/user/user';
 
 /** A user with the blank user's values and the given changes. */
@@ -75,6 +76,16 @@ export class FakeUserRepository implements IUserRepository {
   pushWatch(result: UserResult): void {
     if (E.isRight(result)) this.user = O.some(result.right);
     for (const watcher of [...this.watchers]) watcher(result);
+  }
+
+  /** Changes the figures of the stored account (or, with none stored yet, of the cached one). */
+  async updateStorageFigures(change: StorageFiguresChange): Promise<E.Either<FirestoreFailure, Unit>> {
+    this.log('updateStorageFigures', change);
+    if (O.isNone(this.user)) return E.left(FirestoreFailure.unexpected());
+    const id = this.user.value.id.getOrCrash();
+    const base = this.stored.get(id) ?? this.user.value;
+    this.stored.set(id, { ...base, ...changedStorageFigures(base, change) });
+    return E.right(unit);
   }
 
   async setLock(isLocked: boolean): Promise<void> {

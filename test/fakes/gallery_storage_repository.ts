@@ -1,5 +1,4 @@
 import * as E from 'fp-ts/Either';
-import * as O from 'fp-ts/Option';
 import type { LocalFile, UploadedFile } from '../../src/domain/files/uploaded_file';
 import type {
   FileUrlAndSize,
@@ -8,20 +7,21 @@ import type {
 } from '../../src/domain/storage/i_storage_repository';
 import type { FinishedUpload, RunningUpload } from '../../src/domain/storage/running_upload';
 import type { IUserApi } from '../../src/domain/user/i_user_api';
-import { DEFAULT_STORAGE_QUOTA_MB } from '../../src/domain/user/user';
 
 /**
  * An in-memory file store that keeps the account's figures as the real one does: each finished
- * upload adds its megabytes to the cached user and writes the user back. Local files have the
- * byte sizes that `sizeOf` gives. Deleting an object listed as undeletable fails; an object that
- * is not there counts as deleted, as in the real store.
+ * upload, once its address is known, adds its megabytes to the account's figures. Local files have
+ * the byte sizes that `sizeOf` gives. Deleting an object listed as undeletable fails; an object
+ * that is not there counts as deleted, as in the real store.
  */
 export class GalleryStorageRepository implements IStorageRepository {
   /** Stored objects: path → bytes. */
   readonly objects = new Map<string, number>();
-  /** Uploads that never finish. */
+  /** Uploads that fail without storing anything. */
   failing: (file: LocalFile, path: string) => boolean = () => false;
-  /** Objects that are stored and counted but have no download address. */
+  /** Uploads that store the object and still report a failure. */
+  failingAfterStoring: (path: string) => boolean = () => false;
+  /** Objects that are stored but have no download address. */
   addressless: (path: string) => boolean = () => false;
   undeletable = new Set<string>();
 
@@ -50,17 +50,16 @@ export class GalleryStorageRepository implements IStorageRepository {
   async getFileUrlAndSize(upload: RunningUpload): Promise<FileUrlAndSize> {
     const finished = await upload.finished();
     const size = finished.sizeInBytes / 1_000_000;
-    const cached = this.users.user;
-    if (O.isNone(cached)) throw new Error('no cached user');
-    const user = cached.value;
-    const used = (user.usedStorageInMb ?? 0) + size;
-    await this.users.updateUser({
-      ...user,
-      usedStorageInMb: used,
-      usedStorageInPercent: (used * 100) / (user.storageQuota ?? DEFAULT_STORAGE_QUOTA_MB),
-    });
     if (this.addressless(finished.path)) throw new Error(`no address for ${finished.path}`);
+    const counted = await this.users.updateStorageFigures({ mb: size, memories: 0 });
+    if (E.isLeft(counted)) throw new Error(`${finished.path} was not counted`);
     return { size, url: `https://files.test/${finished.path}` };
+  }
+
+  async removeUpload(upload: RunningUpload): Promise<void> {
+    this.log.push(`delete(${upload.path})`);
+    if (this.undeletable.has(upload.path)) throw new Error(`cannot delete ${upload.path}`);
+    this.objects.delete(upload.path);
   }
 
   async removeFileFromStorage(memory: UploadedFile): Promise<number> {
@@ -92,6 +91,7 @@ export class GalleryStorageRepository implements IStorageRepository {
       ? Promise.reject(new Error(`upload of ${file.uri} failed`))
       : Promise.resolve().then(() => {
           this.objects.set(path, bytes);
+          if (this.failingAfterStoring(path)) throw new Error(`upload of ${file.uri} reported failed`);
           return { path, sizeInBytes: bytes };
         });
     outcome.catch(() => undefined);

@@ -150,7 +150,7 @@ describe('deletion', () => {
       'deleteFile(a)',
       `delete(gallery/${UID}/a_1080x1080.png)`,
       `delete(gallery/${UID}/thumbs/a_300x300.png)`,
-      'updateUser(mb=11.7, memories=6)',
+      'figures(mb=11.7, memories=6)',
     ]);
     expect(users.current.usedStorageInMb).toBeCloseTo(11.7, 10);
     expect(users.current.usedStorageInPercent).toBeCloseTo(0.585, 10);
@@ -171,7 +171,9 @@ describe('deletion', () => {
       'delete(gallery/uid-giver/p_1080x1080.png)',
       'delete(gallery/uid-giver/thumbs/p_300x300.png)',
     ]);
-    expect(users.current.usedStorageInMb).toBeCloseTo(13 - 41.7, 10);
+    // 41.7 MB off an account that counted 13: the figures stop at 0, never below.
+    expect(users.current.usedStorageInMb).toBe(0);
+    expect(users.current.usedStorageInPercent).toBe(0);
     expect(users.current.numMemories).toBe(5);
   });
 
@@ -190,11 +192,11 @@ describe('deletion', () => {
     expect(bloc.state.isDeleting).toBe(false);
   });
 
-  test('without a cached user the handler ends at the figures, still deleting', async () => {
+  test('without a cached user the figures stay as they are and the deletion still ends', async () => {
     users.user = O.none;
     await send(GalleryEvent.deleteFilesAsked([photo('a', 1, 0.1)]));
     expect(files.deleted).toEqual(['a']);
-    expect(bloc.state.isDeleting).toBe(true);
-    expect(uncaught).toHaveLength(1);
+    expect(bloc.state.isDeleting).toBe(false);
+    expect(uncaught).toEqual([]);
   });
 });

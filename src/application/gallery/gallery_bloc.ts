@@ -10,7 +10,7 @@ import { UploadedFile, type LocalFile } from '../../domain/files/uploaded_file';
 import type { IStorageRepository, UploadResult } from '../../domain/storage/i_storage_repository';
 import type { RunningUpload } from '../../domain/storage/running_upload';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
-import { DEFAULT_STORAGE_QUOTA_MB, type User } from '../../domain/user/user';
+import type { User } from '../../domain/user/user';
 import { Bloc } from '../../platform/bloc/bloc';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
 import type { VideoPlayers } from '../../platform/video_player/video_player';
@@ -21,7 +21,6 @@ import { memoryDateText, storedNames, type StoredNames } from './gallery_upload_
 /** The upload's pause between its last file and its end. */
 export const UPLOAD_END_WAIT_MS = 2000;
 export const FILE_DELETION_ERROR = 'File deletion error';
-const BYTES_PER_MB = 1_000_000;
 
 /** What the machine needs besides the three stores. */
 export type GalleryPlatform = {
@@ -49,6 +48,14 @@ export class PictureNotMadeError extends Error {
   }
 }
 
+/** The account's memory count could not be raised for a file, so the file is taken back. */
+export class MemoryNotCountedError extends Error {
+  constructor() {
+    super('The memory count of the account could not be updated');
+    this.name = 'MemoryNotCountedError';
+  }
+}
+
 /** The file store refused to start an upload. */
 export class UploadNotStartedError extends Error {
   constructor(readonly objectName: string) {
@@ -62,20 +69,18 @@ type Of<K extends GalleryEvent['kind']> = Extract<GalleryEvent, { kind: K }>;
 /** One object of a file being uploaded, as far as it got. */
 type ObjectProgress = {
   readonly upload: RunningUpload;
-  /** Megabytes added to the account's figures for it, once known. */
-  sizeInMb: number | null;
+  /** Megabytes added to the account's figures for it; null while they are not. */
+  countedMb: number | null;
 };
 
 /** What one file of an upload has left behind so far, to undo it when a later step fails. */
 type FileProgress = {
-  readonly isVideo: boolean;
   readonly names: StoredNames;
-  /** The uploader, under whose folders the objects lie; known once the memory is made. */
-  userId: string | null;
   /** The photo's 300-pixel PNG, or the video. */
   first: ObjectProgress | null;
   /** The photo's 1080-pixel PNG, or the video's frame. */
   second: ObjectProgress | null;
+  /** The account's memory count was raised for the file. */
   counted: boolean;
 };
 
@@ -178,10 +183,10 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     } catch (error) {
       this.report(error, FILE_DELETION_ERROR);
     }
-    const user = this.cachedUser();
-    await this.userRepository.updateUser(
-      withFigures(user, (user.usedStorageInMb ?? 0) - freed, (user.numMemories ?? 0) - count),
-    );
+    // From the stored figures, not the cached user: a stale cache must not undo other counts.
+    if (freed !== 0 || count !== 0) {
+      await this.userRepository.updateStorageFigures({ mb: -freed, memories: -count });
+    }
     this.emit({ ...this.state, isDeleting: false, filesToDelete: [] });
   }
 
@@ -191,16 +196,13 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     let uploaded = 0;
     for (const file of picked) {
       const progress: FileProgress = {
-        isVideo: file.isVideo,
         names: storedNames(file.file, new UniqueId().getOrCrash()),
-        userId: null,
         first: null,
         second: null,
         counted: false,
       };
       try {
         const prepared = this.newMemory(file, progress.names);
-        progress.userId = prepared.userId;
         const memory = await this.uploadFile(prepared, progress);
         await this.fileRepository.addFile(memory);
         uploaded += 1;
@@ -272,7 +274,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
       photoFull,
     );
     const fullResult = await this.finish(progress.second);
-    this.countMemory(progress);
+    await this.countMemory(progress);
     done = { ...done, fileLocation: fullResult.url, fileSizeInMb: fullResult.size };
     return done;
   }
@@ -313,7 +315,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
       videoFrame,
     );
     const frameResult = await this.finish(progress.second);
-    this.countMemory(progress);
+    await this.countMemory(progress);
     done = {
       ...done,
       fileLocationThumb: frameResult.url,
@@ -326,48 +328,50 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
   private async start(started: Promise<UploadResult>, objectName: string): Promise<ObjectProgress> {
     const result = await started;
     if (E.isLeft(result)) throw new UploadNotStartedError(objectName);
-    return { upload: result.right, sizeInMb: null };
-  }
-
-  /** Waits for the object, which adds its megabytes to the account's figures. */
-  private async finish(object: ObjectProgress): Promise<{ readonly size: number; readonly url: string }> {
-    const result = await this.storageRepository.getFileUrlAndSize(object.upload);
-    object.sizeInMb = result.size;
-    return result;
-  }
-
-  /** One more memory in the account's figures; the write is not waited for. */
-  private countMemory(progress: FileProgress): void {
-    const user = this.cachedUser();
-    progress.counted = true;
-    this.userRepository.updateUser({ ...user, numMemories: (user.numMemories ?? 0) + 1 }).catch(reportUncaught);
+    return { upload: result.right, countedMb: null };
   }
 
   /**
-   * Takes back what a failed file left: its stored objects and their megabytes, and its count.
-   * Whatever cannot be taken back stays as it is (an object that could not be deleted keeps its
-   * megabytes); what goes wrong here is reported, and the upload's own error is the caller's.
+   * Waits for the object, which adds its megabytes to the account's figures; when this fails,
+   * nothing was counted (though the object may be stored).
+   */
+  private async finish(object: ObjectProgress): Promise<{ readonly size: number; readonly url: string }> {
+    const result = await this.storageRepository.getFileUrlAndSize(object.upload);
+    object.countedMb = result.size;
+    return result;
+  }
+
+  /**
+   * One more memory in the stored figures. Waited for: a file whose count failed is taken back
+   * with its objects, so the count never disagrees with the memories kept.
+   */
+  private async countMemory(progress: FileProgress): Promise<void> {
+    const counted = await this.userRepository.updateStorageFigures({ mb: 0, memories: 1 });
+    if (E.isLeft(counted)) throw new MemoryNotCountedError();
+    progress.counted = true;
+  }
+
+  /**
+   * Takes back what a failed file left: every object it started, whatever the upload reported
+   * (one reported failed may still be stored), the megabytes of those that were counted, and its
+   * count. An object that cannot be deleted stays, and so do its megabytes when they were
+   * counted; what goes wrong here is reported, and the upload's own error is the caller's.
    */
   private async undo(progress: FileProgress): Promise<void> {
-    try {
-      const firstMb = await storedSize(progress.first);
-      const secondMb = await storedSize(progress.second);
-      let freed = 0;
-      if (firstMb !== null || secondMb !== null) {
-        try {
-          freed = await this.storageRepository.removeFileFromStorage(
-            leftovers(progress, firstMb, secondMb),
-          );
-        } catch (error) {
-          reportUncaught(error);
-        }
+    let freed = 0;
+    for (const object of [progress.first, progress.second]) {
+      if (!object) continue;
+      try {
+        await this.storageRepository.removeUpload(object.upload);
+        freed += object.countedMb ?? 0;
+      } catch (error) {
+        reportUncaught(error);
       }
-      const uncount = progress.counted ? 1 : 0;
-      if (freed === 0 && uncount === 0) return;
-      const user = this.cachedUser();
-      await this.userRepository.updateUser(
-        withFigures(user, (user.usedStorageInMb ?? 0) - freed, (user.numMemories ?? 0) - uncount),
-      );
+    }
+    const uncount = progress.counted ? 1 : 0;
+    if (freed === 0 && uncount === 0) return;
+    try {
+      await this.userRepository.updateStorageFigures({ mb: -freed, memories: -uncount });
     } catch (error) {
       reportUncaught(error);
     }
@@ -392,54 +396,4 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
 function fileOf(memory: UploadedFile): LocalFile {
   if (!memory.file) throw new Error('A memory being uploaded has no picked file');
   return memory.file;
-}
-
-/** The user with these megabytes used (and the percentage of the quota) and memories. */
-function withFigures(user: User, usedStorageInMb: number, numMemories: number): User {
-  const quota = user.storageQuota ?? DEFAULT_STORAGE_QUOTA_MB;
-  return { ...user, usedStorageInMb, usedStorageInPercent: (usedStorageInMb * 100) / quota, numMemories };
-}
-
-/**
- * The megabytes an object added to the figures, or null when it was never stored. An object whose
- * bookkeeping failed after the upload (its address could not be read) was stored and counted.
- */
-async function storedSize(object: ObjectProgress | null): Promise<number | null> {
-  if (!object) return null;
-  if (object.sizeInMb !== null) return object.sizeInMb;
-  try {
-    const finished = await object.upload.finished();
-    return finished.sizeInBytes / BYTES_PER_MB;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A memory naming a failed file's objects, with the sizes of those that were stored; removing it
- * deletes them (an object never stored is already gone) and gives back just those megabytes.
- */
-function leftovers(
-  progress: FileProgress,
-  firstMb: number | null,
-  secondMb: number | null,
-): UploadedFile {
-  const { names } = progress;
-  const memory: UploadedFile = { ...UploadedFile.empty(), userId: progress.userId, isVideo: progress.isVideo };
-  return progress.isVideo
-    ? {
-        ...memory,
-        filename: names.stored,
-        thumbFilename: names.stored,
-        videoThumbFilename: names.videoFrame,
-        videoThumbSizeInMb: firstMb,
-        thumbSizeInMb: secondMb,
-      }
-    : {
-        ...memory,
-        filename: names.photoFull,
-        thumbFilename: names.photoThumb,
-        thumbSizeInMb: firstMb,
-        fileSizeInMb: secondMb,
-      };
 }

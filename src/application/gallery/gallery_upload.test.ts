@@ -97,18 +97,18 @@ test('two photos: four states, four objects, four figure updates, two counts, tw
     'compressFile(IMG_1<U>.jpg)',
     'compressFileThumb(IMG_1<U>.jpg)',
     `upload(gallery/${UID}/thumbs/IMG_1<U>_300x300.png)`,
-    'updateUser(mb=13.1, memories=7)',
+    'figures(mb=13.1, memories=7)',
     `upload(gallery/${UID}/IMG_1<U>_1080x1080.png)`,
-    'updateUser(mb=15.6, memories=7)',
-    'updateUser(mb=15.6, memories=8)',
+    'figures(mb=15.6, memories=7)',
+    'figures(mb=15.6, memories=8)',
     'addFile(IMG_1<U>_1080x1080.png)',
     'compressFile(IMG_2<U>.jpg)',
     'compressFileThumb(IMG_2<U>.jpg)',
     `upload(gallery/${UID}/thumbs/IMG_2<U>_300x300.png)`,
-    'updateUser(mb=15.7, memories=8)',
+    'figures(mb=15.7, memories=8)',
     `upload(gallery/${UID}/IMG_2<U>_1080x1080.png)`,
-    'updateUser(mb=18.2, memories=8)',
-    'updateUser(mb=18.2, memories=9)',
+    'figures(mb=18.2, memories=8)',
+    'figures(mb=18.2, memories=9)',
     'addFile(IMG_2<U>_1080x1080.png)',
   ]);
   expect(storage.objects.size).toBe(4);
@@ -148,11 +148,11 @@ test('a video of 75.9 seconds named "My Trip.mp4": timer 75, the video in "thumb
   expect(plain(log)).toEqual([
     'compressVideo(file:///picked/My%20Trip.mp4)',
     `upload(gallery/${UID}/thumbs/My Trip<U>.mp4)`,
-    'updateUser(mb=53, memories=7)',
+    'figures(mb=53, memories=7)',
     'getVideoThumbnail(file:///picked/My%20Trip.mp4)',
     `upload(gallery/${UID}/videoImage/MyTrip<U>_300x300.jpg)`,
-    'updateUser(mb=53.2, memories=7)',
-    'updateUser(mb=53.2, memories=8)',
+    'figures(mb=53.2, memories=7)',
+    'figures(mb=53.2, memories=8)',
     'addFile(My Trip<U>.mp4)',
   ]);
   const [memory] = bloc.state.files as [UploadedFile];
@@ -280,6 +280,32 @@ describe('a file that fails ends the upload there, and takes back what it left',
       photo('second.jpg'),
       () => (storage.addressless = (path) => path.includes('second') && path.endsWith('_1080x1080.png')),
     ],
+    // The store kept the object although the client was told the upload failed.
+    [
+      'a photo whose thumbnail is stored but reported failed',
+      photo('second.jpg'),
+      () => (storage.failingAfterStoring = (path) => path.includes('second') && path.endsWith('_300x300.png')),
+    ],
+    [
+      'a photo whose 1080-pixel picture is stored but reported failed',
+      photo('second.jpg'),
+      () => (storage.failingAfterStoring = (path) => path.includes('second') && path.endsWith('_1080x1080.png')),
+    ],
+    [
+      "a photo whose thumbnail's megabytes cannot be counted",
+      photo('second.jpg'),
+      () => (users.failingFigures = (change) => change.mb === 0.1 && users.current.numMemories === 8),
+    ],
+    [
+      "a photo whose 1080-pixel picture's megabytes cannot be counted",
+      photo('second.jpg'),
+      () => (users.failingFigures = (change) => change.mb === 2.5 && users.current.numMemories === 8),
+    ],
+    [
+      'a photo that cannot be counted as a memory',
+      photo('second.jpg'),
+      () => (users.failingFigures = (change) => change.memories === 1 && users.current.numMemories === 8),
+    ],
     [
       'a photo whose memory document cannot be handed over',
       photo('second.jpg'),
@@ -291,6 +317,16 @@ describe('a file that fails ends the upload there, and takes back what it left',
       'a video whose frame was not written, so it does not upload',
       video('second.mp4'),
       () => (storage.failing = (_, path) => path.includes('/videoImage/second')),
+    ],
+    [
+      'a video stored but reported failed',
+      video('second.mp4'),
+      () => (storage.failingAfterStoring = (path) => path.includes('/thumbs/second')),
+    ],
+    [
+      'a video whose frame is stored but reported failed',
+      video('second.mp4'),
+      () => (storage.failingAfterStoring = (path) => path.includes('/videoImage/second')),
     ],
   ])('%s', async (_, second, arrange) => {
     arrange();
@@ -319,16 +355,23 @@ describe('a file that fails ends the upload there, and takes back what it left',
     expect(states).toHaveLength(3);
   });
 
-  test('an object that cannot be taken back keeps its megabytes; the count is still given back', async () => {
+  test.each<[string, ('thumbs' | 'videoImage')[], number]>([
+    ['neither object', ['thumbs', 'videoImage'], 53.2],
+    ['the video, not its frame,', ['videoImage'], 13.2],
+    ['the frame, not the video,', ['thumbs'], 53],
+  ])('%s can be taken back: what stays keeps its megabytes; the count is given back', async (_label, stuck, mb) => {
     files.addFileAnswer = () => 'throw';
-    storage.removeFileFromStorage = async () => {
-      throw new Error('the network is gone');
+    const removeUpload = storage.removeUpload.bind(storage);
+    storage.removeUpload = async (upload) => {
+      if (stuck.some((folder) => upload.path.includes(`/${folder}/`))) throw new Error('the network is gone');
+      return removeUpload(upload);
     };
     await upload(video('clip.mp4'));
     expect(bloc.state.isUploading).toBe(false);
-    expect(users.current.usedStorageInMb).toBeCloseTo(53.2, 10);
+    expect(users.current.usedStorageInMb).toBeCloseTo(mb, 10);
     expect(users.current.numMemories).toBe(7);
-    // The upload's own error, and the failed removal.
-    expect(uncaught).toHaveLength(2);
+    expect(storage.objects.size).toBe(stuck.length);
+    // The upload's own error, and each failed removal.
+    expect(uncaught).toHaveLength(1 + stuck.length);
   });
 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { LocalFile } from '../../domain/files/uploaded_file';
 import { fileNameOf } from '../../platform/file_system/local_paths';
 import { StringX } from '../../utils/string_x';

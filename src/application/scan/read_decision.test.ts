@@ -13,6 +13,15 @@ import {
 } from '../../../test/fixtures/tag_records';
 import { decideRead, type ReadDecision } from './read_decision';
 
+/** A UTF-8 Text record (language "en") of raw body bytes. */
+const rawText = (body: number[]): NdefRecord => ({ tnf: 1, type: [0x54], id: [], payload: [2, 0x65, 0x6e, ...body] });
+const overlongUuid = rawText([
+  ...[...JEWEL_UUID.slice(0, 23)].map((c) => c.charCodeAt(0)),
+  0xc0,
+  0xad,
+  ...[...JEWEL_UUID.slice(24)].map((c) => c.charCodeAt(0)),
+]);
+
 const blank: ReadDecision = { kind: 'blank' };
 const corrupted: ReadDecision = { kind: 'corrupted' };
 const bare = (uuid: string): ReadDecision => ({ kind: 'bareIdentifier', uuid });
@@ -49,6 +58,10 @@ describe('read decision', () => {
       complete(JEWEL_UUID),
     ],
     ['an empty record in the UUID place', [link(), emptyRecord], corrupted],
+    // The UUID with its last hyphen as the overlong C0 AD: a lenient decoder would read the UUID.
+    ['an overlong hyphen in the UUID place', [link(), overlongUuid], corrupted],
+    ['an overlong hyphen in a bare identifier', [overlongUuid], corrupted],
+    ['an overlong type letter', [link(), text(JEWEL_UUID), text('1122021'), rawText([0xc1, 0xae])], corrupted],
   ])('%s', (_name, records, expected) => {
     expect(decideRead(records)).toEqual(expected);
   });

@@ -1,11 +1,14 @@
 import * as E from 'fp-ts/Either';
 
-/** The mask shown instead of a secret input (a password) in every text form. */
+/**
+ * The mask shown instead of a secret or personal input (a password, an e-mail address, a name, a
+ * phone number) in every text form: those forms may reach crash reports.
+ */
 export const SECRET_MASK = '******';
 
 type Common<T> = {
   readonly failedValue: T;
-  /** Set for secret inputs: the text form shows SECRET_MASK instead of the input. */
+  /** Set for secret and personal inputs: the text form shows SECRET_MASK instead of the input. */
   readonly secret?: true;
 };
 
@@ -26,6 +29,9 @@ export const ValueFailure = {
   }),
   /** The same failure, marked so that no text form ever shows its input. */
   asSecret: <T>(f: ValueFailure<T>): ValueFailure<T> => ({ ...f, secret: true }),
+  /** The result with its failure, if any, marked secret: for inputs that are personal data. */
+  maskFailure: <T>(r: E.Either<ValueFailure<T>, T>): E.Either<ValueFailure<T>, T> =>
+    E.isLeft(r) ? E.left({ ...r.left, secret: true }) : r,
   toString: <T>(f: ValueFailure<T>): string => {
     const shown = f.secret ? SECRET_MASK : showValue(f.failedValue);
     const type = typeName(f.failedValue);

@@ -28,7 +28,7 @@ describe('validateEmailAddress', () => {
     ['nothing before the @', '@mail.com'],
     ['the empty text', ''],
   ])('rejects %s with the untrimmed input', (_case, input) => {
-    expect(validateEmailAddress(input)).toEqual(E.left(ValueFailure.invalidEmail(input)));
+    expect(validateEmailAddress(input)).toEqual(E.left(ValueFailure.asSecret(ValueFailure.invalidEmail(input))));
   });
 });
 

@@ -6,8 +6,11 @@ type Validated = E.Either<ValueFailure<string>, string>;
 // Anchored at the start only: whatever follows the matched address is accepted (stored accounts rely on it).
 const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
+/** A rejected address is still personal data: its failure is marked secret. */
 export function validateEmailAddress(input: string): Validated {
-  return EMAIL_PATTERN.test(input) ? E.right(input.trim()) : E.left(ValueFailure.invalidEmail(input));
+  return EMAIL_PATTERN.test(input)
+    ? E.right(input.trim())
+    : E.left(ValueFailure.asSecret(ValueFailure.invalidEmail(input)));
 }
 
 /** Failures of a password never show it: they are marked secret. */

@@ -33,9 +33,17 @@ export interface IStorageRepository {
 
   /**
    * Waits for the upload, adds its megabytes to the account's storage figures and gives its size
-   * and download address. Fails when the upload failed; the figures are then left alone.
+   * and download address. Fails when the upload, the address or the figures failed; the figures
+   * then stay as they were (the object may still have been stored).
    */
   getFileUrlAndSize(upload: RunningUpload): Promise<FileUrlAndSize>;
+
+  /**
+   * Deletes the object of an upload that this store started, whatever its caller saw of it (an
+   * upload reported failed may still have stored it); one that is not there counts as deleted.
+   * The account's figures are the caller's to change.
+   */
+  removeUpload(upload: RunningUpload): Promise<void>;
 
   /**
    * Deletes a memory's stored objects, from the folders of the memory's own `userId`, and gives the

@@ -2,6 +2,7 @@ import type * as E from 'fp-ts/Either';
 import type * as O from 'fp-ts/Option';
 import type { FirestoreFailure } from '../core/firestore_failure';
 import type { Unit } from '../core/unit';
+import type { StorageFiguresChange } from './storage_figures';
 import type { User } from './user';
 
 /**
@@ -48,6 +49,14 @@ export interface IUserRepository {
 
   /** The signed-in account's document, live; each result also sets the cached user. */
   watchCurrentUser(): LiveStream<UserResult>;
+
+  /**
+   * Adds the change to the cached account's storage figures as stored: one transaction reads
+   * the stored figures and writes back only "used_storage_in_mb", "used_storage_in_percent"
+   * and "num_memories", so no other value of the document (nor a stale cached copy) is involved.
+   * Waits for the store; `unexpected` when no account is cached or the store fails.
+   */
+  updateStorageFigures(change: StorageFiguresChange): Promise<E.Either<FirestoreFailure, Unit>>;
 
   /** Writes the cached user's lock flag; nothing for no user, a gift user or a test user. */
   setLock(isLocked: boolean): Promise<void>;

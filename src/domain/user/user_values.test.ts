@@ -1,3 +1,4 @@
+import * as E from 'fp-ts/Either';
 import { UnexpectedValueError } from '../core/errors';
 import { Description, EmailAddress, Name, Password, PhoneNumber } from './user_values';
 
@@ -24,24 +25,35 @@ describe('user values', () => {
     expect(new Name('Ana').equals(new Description('Ana'))).toBe(false);
   });
 
-  describe('a password never shows in a text form', () => {
-    test.each([
-      ['valid', 'topsecret1'],
-      ['too short', 'abc'],
-    ])('%s', (_, input) => {
-      const password = new Password(input);
-      expect(String(password)).not.toContain(input);
-      expect(JSON.stringify({ password })).not.toContain(input);
-      if (!password.isValid()) {
+  // Text forms can reach crash reports: passwords and personal data never show in them.
+  describe('a password, or a rejected e-mail address or phone number, never shows in a text form', () => {
+    test.each<[string, () => { isValid(): boolean; getOrCrash(): string }, string]>([
+      ['a valid password', () => new Password('topsecret1'), 'topsecret1'],
+      ['a short password', () => new Password('abc'), 'abc'],
+      ['an address without a domain', () => new EmailAddress('ana.garcia@'), 'ana.garcia@'],
+      ['an address with a blank in front', () => new EmailAddress(' ana@example.com'), 'ana@example.com'],
+      ['a phone number of 10 digits', () => new PhoneNumber('6123456789'), '6123456789'],
+    ])('%s', (_, make, input) => {
+      const value = make();
+      expect(String(value)).not.toContain(input);
+      expect(JSON.stringify({ value })).not.toContain(input);
+      if (!value.isValid()) {
         let error: unknown;
         try {
-          password.getOrCrash();
+          value.getOrCrash();
         } catch (e) {
           error = e;
         }
         expect(error).toBeInstanceOf(UnexpectedValueError);
+        expect((error as Error).message).toContain('******');
         expect((error as Error).message).not.toContain(input);
+        expect(JSON.stringify(error)).not.toContain(input);
       }
+    });
+
+    test('a name is marked the same way', () => {
+      const name = new Name('');
+      expect(E.isLeft(name.value) && name.value.left.secret).toBe(true);
     });
 
     test('and is still there for the sign-in', () => {

@@ -1,5 +1,5 @@
 import type * as E from 'fp-ts/Either';
-import { SECRET_MASK, type ValueFailure } from '../core/value_failure';
+import { SECRET_MASK, ValueFailure } from '../core/value_failure';
 import { ValueObject } from '../core/value_objects';
 import {
   validateEmailAddress,
@@ -13,17 +13,17 @@ type Held = E.Either<ValueFailure<string>, string>;
 export const PHONE_NUMBER_MAX_LENGTH = 9;
 export const DESCRIPTION_MAX_LENGTH = 200;
 
-/** A full name: any non-empty text. */
+/** A full name: any non-empty text. Personal: a failure's text forms never show the input. */
 export class Name extends ValueObject<string> {
   readonly value: Held;
   constructor(input: string) {
     super();
-    this.value = validateString(input);
+    this.value = ValueFailure.maskFailure(validateString(input));
     Object.freeze(this);
   }
 }
 
-/** An input that starts with an e-mail address. */
+/** An input that starts with an e-mail address. Personal, like the name. */
 export class EmailAddress extends ValueObject<string> {
   readonly value: Held;
   constructor(input: string) {
@@ -51,12 +51,12 @@ export class Password extends ValueObject<string> {
   }
 }
 
-/** At most 9 characters; the empty text is valid. */
+/** At most 9 characters; the empty text is valid. Personal, like the name. */
 export class PhoneNumber extends ValueObject<string> {
   readonly value: Held;
   constructor(input: string) {
     super();
-    this.value = validateStringMaxLength(input, PHONE_NUMBER_MAX_LENGTH);
+    this.value = ValueFailure.maskFailure(validateStringMaxLength(input, PHONE_NUMBER_MAX_LENGTH));
     Object.freeze(this);
   }
 }

@@ -17,6 +17,13 @@ export type DocumentFormatFailure =
       readonly key: string;
       readonly expected: string;
       readonly found: string;
+    }
+  /** A number of the right kind that cannot mean what the key holds (NaN, a negative size…). */
+  | {
+      readonly kind: 'outOfRange';
+      readonly key: string;
+      readonly expected: string;
+      readonly found: string;
     };
 
 export const DocumentFormatFailure = {
@@ -32,6 +39,12 @@ export const DocumentFormatFailure = {
     expected,
     found,
   }),
+  outOfRange: (key: string, expected: string, found: string): DocumentFormatFailure => ({
+    kind: 'outOfRange',
+    key,
+    expected,
+    found,
+  }),
   /** A readable account of the failure: which key, what was expected, what was found. */
   message: (f: DocumentFormatFailure): string => {
     switch (f.kind) {
@@ -40,6 +53,7 @@ export const DocumentFormatFailure = {
       case 'missingValue':
         return `Key "${f.key}": expected ${f.expected}, found nothing`;
       case 'wrongType':
+      case 'outOfRange':
         return `Key "${f.key}": expected ${f.expected}, found ${f.found}`;
       default:
         return assertNever(f);
@@ -51,14 +65,22 @@ export const DocumentFormatFailure = {
 export type StoredData = Readonly<Record<string, unknown>>;
 
 /**
- * Reads the keys of one document with a type check each. The first mismatch is kept and makes
- * `result` fail, so a record is built only from a document of the right shape. An absent key and
- * a stored null both read as absent.
+ * Reads the keys of one document with a type check each, and for numbers a check that the value
+ * can mean what the key holds: every number is finite, sizes are not negative, counts are safe
+ * integers. The first mismatch is kept and makes `result` fail, so a record is built only from a
+ * document of the right shape. An absent key and a stored null both read as absent.
  */
 export class DocumentReader {
   private failure: DocumentFormatFailure | null = null;
 
-  constructor(private readonly data: StoredData) {}
+  /**
+   * `personalKeys` hold personal data: a failure names only the kind of value found there, never
+   * the value, since failures reach crash reports.
+   */
+  constructor(
+    private readonly data: StoredData,
+    private readonly personalKeys: ReadonlySet<string> = new Set(),
+  ) {}
 
   optionalText(key: string): string | null {
     return this.optional(key, 'a text', isText);
@@ -68,13 +90,34 @@ export class DocumentReader {
     return this.optional(key, 'a flag', isFlag);
   }
 
-  /** Integers and reals alike. */
+  /** Integers and reals alike, finite. */
   optionalNumber(key: string): number | null {
-    return this.optional(key, 'a number', isNumber);
+    return this.inRange(key, this.optional(key, 'a number', isNumber), 'a finite number', Number.isFinite);
   }
 
+  /** A size, an amount or a share (megabytes, percent, seconds): finite and not negative. */
+  optionalSize(key: string): number | null {
+    return this.inRange(key, this.optional(key, 'a number', isNumber), 'a finite number not below 0', isSize);
+  }
+
+  /** An integer that a number of this platform holds exactly. */
   optionalInteger(key: string): number | null {
-    return this.optional(key, 'an integer', isInteger);
+    return this.inRange(key, this.optional(key, 'an integer', isInteger), 'a safe integer', Number.isSafeInteger);
+  }
+
+  /** How many of something: a safe integer, not negative. */
+  optionalCount(key: string): number | null {
+    return this.inRange(key, this.optional(key, 'an integer', isInteger), 'a count (a safe integer not below 0)', isCount);
+  }
+
+  /** A memory allowance: a count, or -1 where the quota table has no entry. */
+  optionalAllowance(key: string): number | null {
+    return this.inRange(
+      key,
+      this.optional(key, 'an integer', isInteger),
+      'a count, or -1 for no allowance',
+      (n) => n === -1 || isCount(n),
+    );
   }
 
   requiredText(key: string): string {
@@ -109,8 +152,21 @@ export class DocumentReader {
     const v = this.data[key];
     if (v === undefined || v === null) return null;
     if (guard(v)) return v;
-    this.fail(DocumentFormatFailure.wrongType(key, expected, describeValue(v)));
+    this.fail(DocumentFormatFailure.wrongType(key, expected, this.describe(key, v)));
     return null;
+  }
+
+  private inRange(key: string, n: number | null, expected: string, test: (n: number) => boolean): number | null {
+    if (n === null || test(n)) return n;
+    this.fail(DocumentFormatFailure.outOfRange(key, expected, this.describe(key, n)));
+    return null;
+  }
+
+  private describe(key: string, v: unknown): string {
+    if (!this.personalKeys.has(key)) return describeValue(v);
+    if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a number';
+    if (typeof v === 'boolean') return 'a flag';
+    return describeValue(v);
   }
 
   /** The record built from the read keys, or the first mismatch met while reading them. */
@@ -127,6 +183,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isSize = (n: number): boolean => Number.isFinite(n) && n >= 0;
+const isCount = (n: number): boolean => Number.isSafeInteger(n) && n >= 0;
 
 /** How a found value is named in a failure's message. */
 export function describeValue(v: unknown): string {

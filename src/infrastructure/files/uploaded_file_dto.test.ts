@@ -5,6 +5,8 @@ import { UploadedFile } from '../../domain/files/uploaded_file';
 import { DocumentFormatFailure, type StoredData } from '../core/document_format_failure';
 import { UploadedFileDto } from './uploaded_file_dto';
 
+const SIZE = 'a finite number not below 0';
+
 const KEYS = [
   'user_id',
   'title',
@@ -200,6 +202,14 @@ describe('UploadedFileDto reading', () => {
     ['file_size_in_mb', true, DocumentFormatFailure.wrongType('file_size_in_mb', 'a number', 'the flag true')],
     ['is_video', 'yes', DocumentFormatFailure.wrongType('is_video', 'a flag', 'a text')],
     ['date', Timestamp.fromMillis(0), DocumentFormatFailure.wrongType('date', 'a text', 'a Timestamp')],
+    ['file_size_in_mb', Number.NaN, DocumentFormatFailure.outOfRange('file_size_in_mb', SIZE, 'the number NaN')],
+    ['thumb_size_in_mb', -0.1, DocumentFormatFailure.outOfRange('thumb_size_in_mb', SIZE, 'the number -0.1')],
+    [
+      'video_thumb_size_in_mb',
+      Number.POSITIVE_INFINITY,
+      DocumentFormatFailure.outOfRange('video_thumb_size_in_mb', SIZE, 'the number Infinity'),
+    ],
+    ['timer', -1, DocumentFormatFailure.outOfRange('timer', SIZE, 'the integer -1')],
   ])('fails to read a document whose %p holds %p', (key, value, failure) => {
     const data = { ...videoDocument(), [key]: value };
     if (value === undefined) delete data[key];

@@ -121,12 +121,12 @@ export class UploadedFileDto {
       locationName: r.optionalText('location_name'),
       locationCoordinates: r.optionalText('location_coordinates'),
       isVideo: r.optionalFlag('is_video'),
-      fileSizeInMb: r.optionalNumber('file_size_in_mb'),
-      thumbSizeInMb: r.optionalNumber('thumb_size_in_mb'),
-      videoThumbSizeInMb: r.optionalNumber('video_thumb_size_in_mb'),
+      fileSizeInMb: r.optionalSize('file_size_in_mb'),
+      thumbSizeInMb: r.optionalSize('thumb_size_in_mb'),
+      videoThumbSizeInMb: r.optionalSize('video_thumb_size_in_mb'),
       updatedAt: ServerTimestampConverter.fromJson(data['update_date']),
       createdAt: r.requiredDate('creation_date'),
-      timer: r.optionalNumber('timer'),
+      timer: r.optionalSize('timer'),
     };
     return r.result(() => new UploadedFileDto(fields));
   }

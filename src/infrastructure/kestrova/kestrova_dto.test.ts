@@ -178,6 +178,13 @@ describe('KestrovaDto reading', () => {
     ['max_memories', 2.5, DocumentFormatFailure.wrongType('max_memories', 'an integer', 'the number 2.5')],
     ['isInvited', 1, DocumentFormatFailure.wrongType('isInvited', 'a flag', 'the integer 1')],
     ['type', 1, DocumentFormatFailure.wrongType('type', 'a text', 'the integer 1')],
+    ['max_memories', Number.NaN, DocumentFormatFailure.wrongType('max_memories', 'an integer', 'the number NaN')],
+    ['max_memories', -5, DocumentFormatFailure.outOfRange('max_memories', 'a count, or -1 for no allowance', 'the integer -5')],
+    [
+      'max_memories',
+      2 ** 60,
+      DocumentFormatFailure.outOfRange('max_memories', 'a count, or -1 for no allowance', `the integer ${2 ** 60}`),
+    ],
   ])('fails to read a document whose %p holds %p', (key, value, failure) => {
     const data = { ...linkedDocument(), [key]: value };
     if (value === undefined) delete data[key];

@@ -95,7 +95,7 @@ export class KestrovaDto {
       updatedAt: ServerTimestampConverter.fromJson(data['update_date']),
       createdAt: r.requiredDate('creation_date'),
       userId: r.optionalText('user_id'),
-      maxMemories: r.optionalInteger('max_memories'),
+      maxMemories: r.optionalAllowance('max_memories'),
       collectionId: r.optionalText('collection_id'),
       type: r.optionalText('type'),
     };

@@ -48,11 +48,29 @@ describe('LockRepository', () => {
     expect(writes).toEqual([true]);
   });
 
-  test('a second start replaces the first: the lock comes 120 seconds after the later one', () => {
+  // An inactive notice after the background one must not restart the wait.
+  test('a second start while away keeps the first moment: the lock comes 120 seconds after the first', () => {
     const { writes, store } = recordingStore();
     const lock = repositoryWith(store);
     lock.startTimer();
     jest.advanceTimersByTime(60_000);
+    lock.startTimer();
+    jest.advanceTimersByTime(LOCK_AFTER_MS - 60_000 - 1);
+    expect(writes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(writes).toEqual([true]);
+    // Still away: further starts do not lock again.
+    lock.startTimer();
+    jest.advanceTimersByTime(10 * LOCK_AFTER_MS);
+    expect(writes).toEqual([true]);
+  });
+
+  test('after a resume the next start counts from its own moment', () => {
+    const { writes, store } = recordingStore();
+    const lock = repositoryWith(store);
+    lock.startTimer();
+    jest.advanceTimersByTime(60_000);
+    lock.stopTimer();
     lock.startTimer();
     jest.advanceTimersByTime(LOCK_AFTER_MS - 1);
     expect(writes).toEqual([]);
@@ -97,14 +115,28 @@ describe('LockRepository', () => {
     expect(writes).toEqual(expected);
   });
 
-  test('uses the injected clock', () => {
+  // Timers held back throughout: only the clocks can tell on resume.
+  test.each<[string, number, number, boolean[]]>([
+    ['both clocks short of the wait', 60_000, 60_000, []],
+    ['the wall clock past it while the monotonic one stood still (the phone slept)', LOCK_AFTER_MS, 0, [true]],
+    ['the monotonic clock past it while the wall clock was set back to the start', 0, LOCK_AFTER_MS, [true]],
+    ['the wall clock set back a minute', -60_000, 1_000, [true]],
+    ['the monotonic clock going backwards', 1_000, -1, [true]],
+  ])('a resume with %s', (_label, wallMoved, monotonicMoved, expected) => {
     const { writes, store } = recordingStore();
-    let now = 1_000;
-    const lock = new LockRepository({ userRepository: () => store, now: () => now });
+    let wall = 1_700_000_000_000;
+    let monotonic = 5_000;
+    const lock = new LockRepository({
+      userRepository: () => store,
+      now: () => wall,
+      monotonicNow: () => monotonic,
+      timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+    });
     lock.startTimer();
-    now += LOCK_AFTER_MS;
+    wall += wallMoved;
+    monotonic += monotonicMoved;
     lock.stopTimer();
-    expect(writes).toEqual([true]);
+    expect(writes).toEqual(expected);
   });
 
   test('a failing lock write goes to the uncaught-error path', async () => {

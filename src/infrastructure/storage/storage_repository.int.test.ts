@@ -2,14 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, terminate, waitForPendingWrites, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, terminate, updateDoc, waitForPendingWrites, type Firestore } from 'firebase/firestore';
 import { getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { NodeFileSystem } from '../../../test/adapters/node_file_system';
 import { clearFirestore, clearStorage, describeWithEmulators } from '../../../test/emulators';
 import { FakeAuthFacade } from '../../../test/fakes/fake_auth_facade';
-import { unit } from '../../domain/core/unit';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile, type LocalFile } from '../../domain/files/uploaded_file';
 import type { RunningUpload } from '../../domain/storage/running_upload';
@@ -20,7 +20,12 @@ import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { UserApi } from '../user/user_api';
 import { UserRepository } from '../user/user_repository';
-import { NoCachedUserError, StorageRepository, UnsafeStoragePathError } from './storage_repository';
+import {
+  STORAGE_RETRY_TIME_MS,
+  StorageFiguresNotUpdatedError,
+  StorageRepository,
+  UnsafeStoragePathError,
+} from './storage_repository';
 
 // The deletions that reach the store, in order, for the tests of the removal order.
 const deleted: string[] = [];
@@ -162,26 +167,29 @@ describeWithEmulators('StorageRepository against the file and document stores', 
       expect(await storedFigures()).toEqual({ mb: 13.5, percent: expect.closeTo(0.675, 12) });
     });
 
-    test('consecutive steps accumulate even when the watch brings each write back late', async () => {
-      // A user store whose cache follows its writes only after 300 ms, like a slow watch.
-      let cached = account({ usedStorageInMb: 10.5, storageQuota: 2000 });
-      const lagging: IUserApi = {
-        get user() {
-          return O.some(cached);
-        },
-        updateUser: async (user) => {
-          setTimeout(() => (cached = user), 300);
-          return E.right(unit);
-        },
-        resetUser: () => undefined,
-      };
-      const repository = new StorageRepository(storage, lagging, { fileSystem: files });
+    test('consecutive steps accumulate from the stored figures, whatever the cache holds', async () => {
+      const { repository, users } = await signedIn(account({ usedStorageInMb: 10.5, storageQuota: 2000 }));
+      stopWatch?.();
+      stopWatch = undefined;
+      const stale = O.toNullable(users.user);
+      if (!stale) throw new Error('a cached account expected');
       for (const name of ['a', 'b', 'c']) {
         const upload = await repository.uploadGalleryFile(await localFile(name, 1_000_000), photo({ filename: name }));
         await repository.getFileUrlAndSize(running(upload));
-        // What the caller's next step (the memory count) reads.
-        expect(cached.usedStorageInMb).toBe({ a: 11.5, b: 12.5, c: 13.5 }[name]);
+        expect((await storedFigures()).mb).toBe({ a: 11.5, b: 12.5, c: 13.5 }[name]);
       }
+      // The cache never followed: nothing was taken from it but the account's id.
+      expect(O.toNullable(users.user)?.usedStorageInMb).toBe(10.5);
+    });
+
+    test('a bad value elsewhere in the account does not block the bookkeeping', async () => {
+      const { repository } = await signedIn(account({ usedStorageInMb: 1, storageQuota: 100 }));
+      await updateDoc(doc(firestore, 'users', OWNER), { email: 'ana.garcia@', name: '' });
+      const upload = await repository.uploadGalleryFile(await localFile('p', 2_000_000), photo({ filename: 'p' }));
+      expect((await repository.getFileUrlAndSize(running(upload))).size).toBe(2);
+      expect(await storedFigures()).toEqual({ mb: 3, percent: 3 });
+      const data = (await getDoc(doc(firestore, 'users', OWNER))).data();
+      expect([data?.['email'], data?.['name']]).toEqual(['ana.garcia@', '']);
     });
 
     test('an account without a quota counts the default 2000 MB', async () => {
@@ -208,12 +216,33 @@ describeWithEmulators('StorageRepository against the file and document stores', 
       expect((await storedFigures()).mb).toBe(1);
     });
 
-    test('without a cached user the bookkeeping fails and writes nothing', async () => {
-      const users: IUserApi = { user: O.none, updateUser: jest.fn(), resetUser: () => undefined };
+    test('bookkeeping that fails fails the wait: the caller knows the object was not counted', async () => {
+      const users: IUserApi = {
+        user: O.none,
+        updateUser: jest.fn(),
+        updateStorageFigures: async () => E.left(FirestoreFailure.unexpected()),
+        resetUser: () => undefined,
+      };
       const repository = new StorageRepository(storage, users, { fileSystem: files });
       const upload = await repository.uploadUserPicture(await localFile('a.png', 10), OWNER);
-      await expect(repository.getFileUrlAndSize(running(upload))).rejects.toBeInstanceOf(NoCachedUserError);
+      await expect(repository.getFileUrlAndSize(running(upload))).rejects.toBeInstanceOf(
+        StorageFiguresNotUpdatedError,
+      );
       expect(users.updateUser).not.toHaveBeenCalled();
+    });
+
+    test('the client gives up a failing request after the bounded retry time', () => {
+      const users: IUserApi = {
+        user: O.none,
+        updateUser: jest.fn(),
+        updateStorageFigures: jest.fn(),
+        resetUser: () => undefined,
+      };
+      new StorageRepository(storage, users, { fileSystem: files });
+      expect([storage.maxUploadRetryTime, storage.maxOperationRetryTime]).toEqual([
+        STORAGE_RETRY_TIME_MS,
+        STORAGE_RETRY_TIME_MS,
+      ]);
     });
   });
 

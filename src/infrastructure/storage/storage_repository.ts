@@ -8,7 +8,6 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
-import * as O from 'fp-ts/Option';
 import type { LocalFile, UploadedFile } from '../../domain/files/uploaded_file';
 import type {
   FileUrlAndSize,
@@ -17,11 +16,9 @@ import type {
 } from '../../domain/storage/i_storage_repository';
 import type { FinishedUpload, RunningUpload } from '../../domain/storage/running_upload';
 import type { IUserApi } from '../../domain/user/i_user_api';
-import { DEFAULT_STORAGE_QUOTA_MB, type User } from '../../domain/user/user';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import { CloudStorageX } from '../core/cloud_storage_helper';
-import { cachedAccount } from '../core/firestore_x';
 
 /** Decimal megabytes. */
 export const BYTES_PER_MB = 1_000_000;
@@ -35,15 +32,18 @@ export const StorageFolders = {
 /** The store's answer for a path that holds no object. */
 const OBJECT_NOT_FOUND = 'storage/object-not-found';
 
-/** How long a bookkeeping step waits for the cached user to show what it wrote. */
-const DEFAULT_CACHE_WAIT_MS = 2000;
-const CACHE_POLL_MS = 5;
+/**
+ * How long the file store's client goes on retrying a failing request (an upload's, or a
+ * deletion's or address look-up's) before it gives up. The client's own defaults (10 and 2
+ * minutes) leave an upload that cannot reach the store hanging for minutes.
+ */
+export const STORAGE_RETRY_TIME_MS = 30_000;
 
-/** A storage figure step found no cached current user to add to. */
-export class NoCachedUserError extends Error {
-  constructor() {
-    super('No cached current user to keep the storage figures of');
-    this.name = 'NoCachedUserError';
+/** The account's storage figures could not be updated: the object is stored but not counted. */
+export class StorageFiguresNotUpdatedError extends Error {
+  constructor(readonly path: string) {
+    super(`The storage figures were not updated for ${path}`);
+    this.name = 'StorageFiguresNotUpdatedError';
   }
 }
 
@@ -58,8 +58,8 @@ export class UnsafeStoragePathError extends Error {
 export type StorageRepositoryOptions = {
   /** Reads the local files to upload; by default the platform's. */
   readonly fileSystem?: FileSystem;
-  /** How long a bookkeeping step waits for the cached user to show its write. */
-  readonly cacheWaitMs?: number;
+  /** How long the client retries a failing request; STORAGE_RETRY_TIME_MS by default. */
+  readonly retryTimeMs?: number;
 };
 
 /**
@@ -68,7 +68,8 @@ export type StorageRepositoryOptions = {
  */
 export class StorageRepository implements IStorageRepository {
   private readonly fileSystem: FileSystem;
-  private readonly cacheWaitMs: number;
+  /** The uploads this repository started, with their objects. */
+  private readonly started = new WeakMap<RunningUpload, StorageReference>();
 
   constructor(
     private readonly storage: FirebaseStorage,
@@ -76,7 +77,10 @@ export class StorageRepository implements IStorageRepository {
     options: StorageRepositoryOptions = {},
   ) {
     this.fileSystem = options.fileSystem ?? createFileSystem();
-    this.cacheWaitMs = options.cacheWaitMs ?? DEFAULT_CACHE_WAIT_MS;
+    // This repository is the client's only user; uploads read the upload retry time when they start.
+    const retryTime = options.retryTimeMs ?? STORAGE_RETRY_TIME_MS;
+    storage.maxUploadRetryTime = retryTime;
+    storage.maxOperationRetryTime = retryTime;
   }
 
   async uploadGalleryFile(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
@@ -97,15 +101,24 @@ export class StorageRepository implements IStorageRepository {
     return E.right(this.startUpload(file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar));
   }
 
+  /**
+   * Waits for the upload, reads the object's address, then adds its megabytes to the account's
+   * figures. The figures come last, so a failure here always means that nothing was counted.
+   */
   async getFileUrlAndSize(upload: RunningUpload): Promise<FileUrlAndSize> {
     const finished = await upload.finished();
     const size = finished.sizeInBytes / BYTES_PER_MB;
-    const written = await this.addToStorageFigures(size);
-    const [url] = await Promise.all([
-      getDownloadURL(ref(this.storage, finished.path)),
-      this.cacheShows(written),
-    ]);
+    const url = await getDownloadURL(ref(this.storage, finished.path));
+    const counted = await this.users.updateStorageFigures({ mb: size, memories: 0 });
+    if (E.isLeft(counted)) throw new StorageFiguresNotUpdatedError(finished.path);
     return { size, url };
+  }
+
+  async removeUpload(upload: RunningUpload): Promise<void> {
+    // Only what this repository put at a path it built: an upload refused before it started
+    // stored nothing, and any other path is not the caller's to delete.
+    const target = this.started.get(upload);
+    if (target) await deleteUnlessGone(target);
   }
 
   async removeFileFromStorage(memory: UploadedFile): Promise<number> {
@@ -152,44 +165,9 @@ export class StorageRepository implements IStorageRepository {
     })();
     // Whoever started the upload may never wait for it (a save given up); nobody else will.
     outcome.catch(() => undefined);
-    return { path: target.fullPath, finished: () => outcome };
-  }
-
-  /**
-   * Adds the megabytes to the cached user's figures and writes the whole user back. An account
-   * whose document names no quota has the default one, as the storage-full rule counts it.
-   */
-  private async addToStorageFigures(mb: number): Promise<User> {
-    const cached = cachedAccount(this.users);
-    if (O.isNone(cached)) throw new NoCachedUserError();
-    const user = cached.value;
-    const used = (user.usedStorageInMb ?? 0) + mb;
-    const quota = user.storageQuota ?? DEFAULT_STORAGE_QUOTA_MB;
-    const written: User = { ...user, usedStorageInMb: used, usedStorageInPercent: (used * 100) / quota };
-    await this.users.updateUser(written);
-    return written;
-  }
-
-  /**
-   * Waits (a bounded time) until the cached user shows the figures just written. The user store
-   * does not change its cache when it writes; its live watch does, and the next bookkeeping step,
-   * here or in the caller, starts from the cache. Own writes reach the watch at once; when no
-   * watch runs the wait ends at its limit.
-   */
-  private async cacheShows(written: User): Promise<void> {
-    const deadline = Date.now() + this.cacheWaitMs;
-    const shows = (): boolean => {
-      const cached = O.toNullable(this.users.user);
-      return (
-        cached !== null &&
-        cached.id.equals(written.id) &&
-        cached.usedStorageInMb === written.usedStorageInMb &&
-        cached.usedStorageInPercent === written.usedStorageInPercent
-      );
-    };
-    while (!shows() && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, CACHE_POLL_MS));
-    }
+    const upload: RunningUpload = { path: target.fullPath, finished: () => outcome };
+    this.started.set(upload, target);
+    return upload;
   }
 }
 

@@ -4,6 +4,7 @@ import type { FirestoreFailure } from '../../domain/core/firestore_failure';
 import type { Unit } from '../../domain/core/unit';
 import type { IUserApi } from '../../domain/user/i_user_api';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { StorageFiguresChange } from '../../domain/user/storage_figures';
 import type { User } from '../../domain/user/user';
 
 /** The narrow view of the user store: the cached user, the rewrite and the reset, nothing more. */
@@ -16,6 +17,10 @@ export class UserApi implements IUserApi {
 
   updateUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
     return this.userRepository.updateUser(user);
+  }
+
+  updateStorageFigures(change: StorageFiguresChange): Promise<E.Either<FirestoreFailure, Unit>> {
+    return this.userRepository.updateStorageFigures(change);
   }
 
   resetUser(): void {

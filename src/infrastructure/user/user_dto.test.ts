@@ -284,7 +284,9 @@ describe('UserDto reading', () => {
     ['name', undefined, DocumentFormatFailure.missingValue('name', 'a text')],
     ['email', null, DocumentFormatFailure.missingValue('email', 'a text')],
     ['phone', undefined, DocumentFormatFailure.missingValue('phone', 'a text')],
-    ['name', 42, DocumentFormatFailure.wrongType('name', 'a text', 'the integer 42')],
+    // A personal key's failure never quotes what it holds.
+    ['name', 42, DocumentFormatFailure.wrongType('name', 'a text', 'an integer')],
+    ['phone', 612345678, DocumentFormatFailure.wrongType('phone', 'a text', 'an integer')],
     ['rating', '4', DocumentFormatFailure.wrongType('rating', 'a number', 'a text')],
     ['max_memories', 4.5, DocumentFormatFailure.wrongType('max_memories', 'an integer', 'the number 4.5')],
     ['gender', 1.5, DocumentFormatFailure.wrongType('gender', 'an integer', 'the number 1.5')],
@@ -295,6 +297,44 @@ describe('UserDto reading', () => {
   ])('fails to read a document whose %p holds %p', (key, value, failure) => {
     const data = value === undefined ? without(anaDocument(), key) : { ...anaDocument(), [key]: value };
     expect(UserDto.fromJson(data, 'uid-ana')).toEqual(E.left(failure));
+  });
+});
+
+describe('numbers that cannot mean what their key holds', () => {
+  const SIZE = 'a finite number not below 0';
+  const COUNT = 'a count (a safe integer not below 0)';
+  const ALLOWANCE = 'a count, or -1 for no allowance';
+  test.each<[string, number, string, string]>([
+    ['used_storage_in_mb', Number.NaN, SIZE, 'the number NaN'],
+    ['used_storage_in_mb', -0.5, SIZE, 'the number -0.5'],
+    ['used_storage_in_mb', Number.POSITIVE_INFINITY, SIZE, 'the number Infinity'],
+    ['used_storage_in_percent', Number.POSITIVE_INFINITY, SIZE, 'the number Infinity'],
+    ['storage_quota', -2000, SIZE, 'the integer -2000'],
+    ['storage_quota', Number.NaN, SIZE, 'the number NaN'],
+    ['num_memories', -1, COUNT, 'the integer -1'],
+    ['num_memories', 2 ** 53, COUNT, `the integer ${2 ** 53}`],
+    ['rated_times', -3, COUNT, 'the integer -3'],
+    ['max_memories', -2, ALLOWANCE, 'the integer -2'],
+    ['max_memories', Number.MAX_SAFE_INTEGER + 1, ALLOWANCE, `the integer ${Number.MAX_SAFE_INTEGER + 1}`],
+    ['gender', -(2 ** 60), 'a safe integer', `the integer ${-(2 ** 60)}`],
+    ['rating', Number.NEGATIVE_INFINITY, 'a finite number', 'the number -Infinity'],
+    ['rating_sum', Number.NaN, 'a finite number', 'the number NaN'],
+  ])('%s holding %p: the document is unreadable', (key, value, expected, found) => {
+    expect(UserDto.fromJson({ ...anaDocument(), [key]: value }, 'uid-ana')).toEqual(
+      E.left(DocumentFormatFailure.outOfRange(key, expected, found)),
+    );
+  });
+
+  test.each<[string, number]>([
+    ['max_memories', -1],
+    ['max_memories', 0],
+    ['num_memories', 0],
+    ['used_storage_in_mb', 0],
+    ['storage_quota', 0],
+    ['rating', -1.5],
+    ['gender', -1],
+  ])('%s holding %p still reads', (key, value) => {
+    expect(E.isRight(UserDto.fromJson({ ...anaDocument(), [key]: value }, 'uid-ana'))).toBe(true);
   });
 });
 

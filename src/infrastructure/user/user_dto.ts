@@ -87,6 +87,16 @@ export type UserDocument = {
   readonly num_memories: number | null;
 };
 
+/** The stored storage figures and quota, absent as null. */
+export type StoredStorageFigures = {
+  readonly usedStorageInMb: number | null;
+  readonly storageQuota: number | null;
+  readonly numMemories: number | null;
+};
+
+/** Keys of personal data: a read failure never quotes what they hold. */
+const PERSONAL_KEYS: ReadonlySet<string> = new Set(['name', 'username', 'email', 'phone', 'address', 'birthdate']);
+
 /** The stored form of a `User`. Immutable; compares by value (dequal). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface UserDto extends UserDtoFields {}
@@ -140,7 +150,7 @@ export class UserDto {
 
   /** Reads a user document; a document of another shape gives the first mismatching key. */
   static fromJson(data: StoredData, id: string): E.Either<DocumentFormatFailure, UserDto> {
-    const r = new DocumentReader(data);
+    const r = new DocumentReader(data, PERSONAL_KEYS);
     const fields: UserDtoFields = {
       id,
       name: r.requiredText('name'),
@@ -158,23 +168,37 @@ export class UserDto {
       isLocked: r.optionalFlag('is_locked'),
       avatarLocation: r.optionalText('avatar_location'),
       cloudMessaging: r.optionalFlag('cloud_messaging'),
-      ratedTimes: r.optionalInteger('rated_times'),
+      ratedTimes: r.optionalCount('rated_times'),
       ratedSum: r.optionalNumber('rating_sum'),
       isInvited: r.optionalFlag('is_invited'),
       pendingRegistration: r.optionalFlag('pending_registration'),
       updatedAt: ServerTimestampConverter.fromJson(data['update_date']),
       createdAt: r.optionalDate('creation_date'),
       isPremium: r.optionalFlag('is_premium'),
-      storageQuota: r.optionalNumber('storage_quota'),
-      usedStorageInPercent: r.optionalNumber('used_storage_in_percent'),
-      usedStorageInMb: r.optionalNumber('used_storage_in_mb'),
+      storageQuota: r.optionalSize('storage_quota'),
+      usedStorageInPercent: r.optionalSize('used_storage_in_percent'),
+      usedStorageInMb: r.optionalSize('used_storage_in_mb'),
       termsAccepted: r.optionalFlag('terms_accepted'),
       kestrovaId: r.optionalText('kestrova_id'),
       isTestUser: r.optionalFlag('is_test_user'),
-      maxMemories: r.optionalInteger('max_memories'),
-      numMemories: r.optionalInteger('num_memories'),
+      maxMemories: r.optionalAllowance('max_memories'),
+      numMemories: r.optionalCount('num_memories'),
     };
     return r.result(() => new UserDto(fields));
+  }
+
+  /**
+   * Reads only the storage figures and the quota of a user document, with the same checks as a
+   * whole read: the bookkeeping never depends on the document's other values.
+   */
+  static storageFiguresFromJson(data: StoredData): E.Either<DocumentFormatFailure, StoredStorageFigures> {
+    const r = new DocumentReader(data, PERSONAL_KEYS);
+    const figures: StoredStorageFigures = {
+      usedStorageInMb: r.optionalSize('used_storage_in_mb'),
+      storageQuota: r.optionalSize('storage_quota'),
+      numMemories: r.optionalCount('num_memories'),
+    };
+    return r.result(() => figures);
   }
 
   /** Reads a user document snapshot; the id comes from the document reference. */

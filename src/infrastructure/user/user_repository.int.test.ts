@@ -408,6 +408,70 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     });
   });
 
+  describe('updateStorageFigures', () => {
+    async function cached(changes: Partial<User> = {}): Promise<void> {
+      await store(userFixture('uid-ana', changes));
+      await repository.readOneWithKestrovaId(JEWEL);
+    }
+
+    test('starts from the stored figures and changes only its own three keys', async () => {
+      await cached({ usedStorageInMb: 1, numMemories: 1, storageQuota: 2000 });
+      // Changed since the cache was read, and a value that the app could not write back.
+      await updateDoc(userDoc('uid-ana'), { used_storage_in_mb: 20, num_memories: 5, email: 'ana.garcia@' });
+      const before = await data('uid-ana');
+
+      expect(await repository.updateStorageFigures({ mb: 2.5, memories: 1 })).toEqual(E.right(unit));
+      expect(await data('uid-ana')).toEqual({
+        ...before,
+        used_storage_in_mb: 22.5,
+        used_storage_in_percent: 1.125,
+        num_memories: 6,
+      });
+      expect(crashes.records).toEqual([]);
+    });
+
+    test('steps at the same time lose no count', async () => {
+      await cached({ usedStorageInMb: 0, numMemories: 0 });
+      const second = new UserRepository(db, facade, crashes);
+      await second.readOneWithKestrovaId(JEWEL);
+      await Promise.all(
+        [repository, second, repository, second, repository].map((r) => r.updateStorageFigures({ mb: 1.5, memories: 1 })),
+      );
+      expect(await data('uid-ana')).toMatchObject({ used_storage_in_mb: 7.5, num_memories: 5 });
+    });
+
+    test.each<[string, Partial<User>, { mb: number; memories: number }, DocumentData]>([
+      ['a deletion rounding below 0 stops at 0', { usedStorageInMb: 1.3, numMemories: 1 }, { mb: -1.3000000001, memories: -1 }, { used_storage_in_mb: 0, used_storage_in_percent: 0, num_memories: 0 }],
+      ['a quota of 0 is full, not infinite', { usedStorageInMb: 0, storageQuota: 0 }, { mb: 2, memories: 0 }, { used_storage_in_mb: 2, used_storage_in_percent: 100 }],
+      ['no stored quota counts 2000', { usedStorageInMb: 0, storageQuota: null }, { mb: 20, memories: 0 }, { used_storage_in_mb: 20, used_storage_in_percent: 1 }],
+    ])('%s', async (_label, changes, change, expected) => {
+      await cached(changes);
+      await repository.updateStorageFigures(change);
+      expect(await data('uid-ana')).toMatchObject(expected);
+      // What was written reads back.
+      expect(E.isRight(UserDto.fromJson((await data('uid-ana')) ?? {}, 'uid-ana'))).toBe(true);
+    });
+
+    test('a stored figure that cannot mean a size fails as an unreadable document and writes nothing', async () => {
+      await cached();
+      await updateDoc(userDoc('uid-ana'), { used_storage_in_mb: Number.NaN });
+      const before = await data('uid-ana');
+      await expect(repository.updateStorageFigures({ mb: 1, memories: 1 })).rejects.toBeInstanceOf(
+        UnreadableDocumentError,
+      );
+      expect(await data('uid-ana')).toEqual(before);
+    });
+
+    test('without a cached account: unexpected, and nothing is written', async () => {
+      await store(userFixture('uid-ana'));
+      const before = await data('uid-ana');
+      expect(await repository.updateStorageFigures({ mb: 1, memories: 1 })).toEqual(
+        E.left(FirestoreFailure.unexpected()),
+      );
+      expect(await data('uid-ana')).toEqual(before);
+    });
+  });
+
   describe('addUserCopy', () => {
     const GIFT_ID = 'uid-gift';
     const NEW_ID = 'uid-recipient';

@@ -27,9 +27,10 @@ import type {
   UpdateUserOptions,
   UserResult,
 } from '../../domain/user/i_user_repository';
+import { changedStorageFigures, type StorageFiguresChange } from '../../domain/user/storage_figures';
 import { User } from '../../domain/user/user';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import { UnreadableDocumentError } from '../core/document_format_failure';
+import { DocumentFormatFailure, UnreadableDocumentError } from '../core/document_format_failure';
 import {
   cachedAccount,
   FirestoreX,
@@ -53,6 +54,7 @@ export const UserRepositoryCrashReason = {
   add: 'when setting data to a user doc in Firestore',
   watch: 'Error while retrieving user from Firebase',
   setLock: 'when trying to set the lock of a user doc in Firestore',
+  storageFigures: 'when trying to update the storage figures of a user doc in Firestore',
 } as const;
 
 type CrashReason = (typeof UserRepositoryCrashReason)[keyof typeof UserRepositoryCrashReason];
@@ -92,6 +94,31 @@ export class UserRepository implements IUserRepository {
     if (options.awaitCommit === true) return this.commitAndWait(user, UserRepositoryCrashReason.update, write);
     // A missing document makes the commit fail; the crash reporter hears of it, the caller does not.
     return this.commitWithoutWaiting(user, UserRepositoryCrashReason.update, write);
+  }
+
+  async updateStorageFigures(change: StorageFiguresChange): Promise<E.Either<FirestoreFailure, Unit>> {
+    const cached = cachedAccount(this);
+    if (O.isNone(cached)) return E.left(FirestoreFailure.unexpected());
+    const ref = this.userDoc(cached.value.id.getOrCrash());
+    try {
+      await runTransaction(this.firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!data) throw new UnreadableDocumentError(ref.path, DocumentFormatFailure.noData(ref.id));
+        const stored = UserDto.storageFiguresFromJson(data);
+        if (E.isLeft(stored)) throw new UnreadableDocumentError(ref.path, stored.left);
+        const next = changedStorageFigures(stored.right, change);
+        transaction.update(ref, {
+          used_storage_in_mb: next.usedStorageInMb,
+          used_storage_in_percent: next.usedStorageInPercent,
+          num_memories: next.numMemories,
+        });
+      });
+    } catch (error) {
+      if (isDocumentStoreError(error)) return this.failed(error, UserRepositoryCrashReason.storageFigures);
+      throw error;
+    }
+    return E.right(unit);
   }
 
   async setLock(isLocked: boolean): Promise<void> {

@@ -42,8 +42,22 @@ describe('AppStateLifecycle', () => {
     expect(noticesOf(states)).toEqual(expected);
   });
 
-  test('a start in the background resumes on the first active', () => {
-    expect(noticesOf(['active'], 'background')).toEqual(['resumed']);
+  test.each<[AppStateStatus, AppLifecycleNotice[]]>([
+    ['background', ['inactive', 'paused', 'resumed']],
+    ['inactive', ['inactive', 'resumed']],
+    ['unknown', ['resumed']],
+  ])('a start in state %s is reported away from the foreground at once, then resumed', (start, expected) => {
+    expect(noticesOf(['active'], start)).toEqual(expected);
+  });
+
+  test('a later listener also hears that the app is away', () => {
+    const source = new ScriptedAppState();
+    const lifecycle = new AppStateLifecycle(source);
+    lifecycle.subscribe(() => undefined);
+    source.report('background');
+    const late: AppLifecycleNotice[] = [];
+    lifecycle.subscribe((n) => late.push(n));
+    expect(late).toEqual(['inactive', 'paused']);
   });
 
   test('listens to the toolkit only while someone listens', () => {

@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { reportUncaught } from '../../core/uncaught_errors';
 import {
   LifecycleListeners,
   type AppLifecycle,
@@ -42,7 +43,9 @@ export function noticesFor(last: AppLifecycleNotice | undefined, state: AppState
 /**
  * Life-cycle notices from the toolkit's `AppState` (on the web it follows the page's
  * visibility). The system never tells the app that it ends, so this adapter reports no
- * detached.
+ * detached. A listener that subscribes while the app is away from the foreground (the app was
+ * started in the background, say) hears at once the notices that brought it there, so that it
+ * never takes an app in the background for one in the foreground.
  */
 export class AppStateLifecycle implements AppLifecycle {
   private readonly listeners = new LifecycleListeners();
@@ -56,6 +59,13 @@ export class AppStateLifecycle implements AppLifecycle {
     if (!this.subscription) {
       this.last = noticeOf(this.source.currentState);
       this.subscription = this.source.addEventListener('change', (state) => this.onChange(state));
+    }
+    for (const notice of awayNotices(this.last)) {
+      try {
+        listener(notice);
+      } catch (error) {
+        reportUncaught(error);
+      }
     }
     return () => {
       remove();
@@ -71,6 +81,18 @@ export class AppStateLifecycle implements AppLifecycle {
       this.last = notice;
       this.listeners.deliver(notice);
     }
+  }
+}
+
+/** The notices that lead from the foreground to the last one. */
+function awayNotices(last: AppLifecycleNotice | undefined): AppLifecycleNotice[] {
+  switch (last) {
+    case 'inactive':
+      return ['inactive'];
+    case 'paused':
+      return ['inactive', 'paused'];
+    default:
+      return [];
   }
 }
 

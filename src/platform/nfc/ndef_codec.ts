@@ -44,16 +44,15 @@ export function textOf(record: NdefRecord): string | undefined {
   const start = 1 + (status & LANGUAGE_LENGTH_MASK);
   if (start > payload.length) return undefined;
   const body = payload.slice(start);
-  if ((status & UTF16_FLAG) !== 0) return decodeUtf16(body);
-  return Ndef.util.bytesToString([...body]) ?? undefined;
+  return (status & UTF16_FLAG) !== 0 ? decodeUtf16(body) : decodeUtf8(body);
 }
 
 /** The full URI of a URI record (prefix expanded), or undefined for other records. */
 export function uriOf(record: NdefRecord): string | undefined {
   if (!isUriRecord(record) || record.payload.length === 0) return undefined;
   const prefix = Ndef.RTD_URI_PROTOCOLS[record.payload[0]] ?? '';
-  const rest = Ndef.util.bytesToString(record.payload.slice(1));
-  return rest === null ? undefined : prefix + rest;
+  const rest = decodeUtf8(record.payload.slice(1));
+  return rest === undefined ? undefined : prefix + rest;
 }
 
 /** The bytes of an NDEF message holding the records, in order. */
@@ -95,7 +94,59 @@ function sameBytes(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-// NFC Forum Text: UTF-16 without a byte-order mark is big-endian.
+/**
+ * Strict UTF-8: the text, or undefined for anything that is not well-formed (a stray or missing
+ * continuation byte, an overlong form such as C0 80 for NUL or C0 AF for "/", an encoded
+ * surrogate, a code point above U+10FFFF). The tag helper's own decoder lets those through.
+ */
+export function decodeUtf8(bytes: readonly number[]): string | undefined {
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      text += String.fromCharCode(lead);
+      i += 1;
+      continue;
+    }
+    let extra: number;
+    let point: number;
+    let min: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      [extra, point, min] = [1, lead & 0x1f, 0x80];
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      [extra, point, min] = [2, lead & 0x0f, 0x800];
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      [extra, point, min] = [3, lead & 0x07, 0x10000];
+    } else {
+      // 80-BF cannot lead; C0 and C1 only start overlong forms; F5-FF are beyond Unicode.
+      return undefined;
+    }
+    if (i + extra >= bytes.length) return undefined;
+    for (let k = 1; k <= extra; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return undefined;
+      point = (point << 6) | (next & 0x3f);
+    }
+    if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return undefined;
+    text += String.fromCodePoint(point);
+    i += 1 + extra;
+  }
+  return text;
+}
+
+/**
+ * Hexadecimal text as bytes: whole pairs of hex digits only. Anything else (an odd digit at the
+ * end, a sign, a "0x", a blank) gives undefined rather than a partial reading.
+ */
+export function hexToBytes(hex: string): number[] | undefined {
+  if (!/^(?:[0-9a-fA-F]{2})*$/.test(hex)) return undefined;
+  const bytes: number[] = [];
+  for (let i = 0; i < hex.length; i += 2) bytes.push(Number.parseInt(hex.slice(i, i + 2), 16));
+  return bytes;
+}
+
+// NFC Forum Text: UTF-16 without a byte-order mark is big-endian. Surrogates must pair up.
 function decodeUtf16(body: readonly number[]): string | undefined {
   if (body.length % 2 !== 0) return undefined;
   let littleEndian = false;
@@ -106,10 +157,18 @@ function decodeUtf16(body: readonly number[]): string | undefined {
   } else if (body.length >= 2 && body[0] === 0xfe && body[1] === 0xff) {
     start = 2;
   }
-  let text = '';
+  const units: number[] = [];
   for (let i = start; i < body.length; i += 2) {
-    const unit = littleEndian ? body[i] | (body[i + 1] << 8) : (body[i] << 8) | body[i + 1];
-    text += String.fromCharCode(unit);
+    units.push(littleEndian ? body[i] | (body[i + 1] << 8) : (body[i] << 8) | body[i + 1]);
   }
-  return text;
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i];
+    if (unit >= 0xdc00 && unit <= 0xdfff) return undefined;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const low = units[i + 1];
+      if (low === undefined || low < 0xdc00 || low > 0xdfff) return undefined;
+      i += 1;
+    }
+  }
+  return String.fromCharCode(...units);
 }

@@ -1,6 +1,6 @@
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import type { DeviceOs } from '../device/device_os';
-import { encodeMessage, toByteList } from './ndef_codec';
+import { encodeMessage, hexToBytes, toByteList } from './ndef_codec';
 import {
   NfcErrorCode,
   NfcReaderError,
@@ -261,17 +261,7 @@ function fromLibraryRecord(record: NfcLibraryRecord): NdefRecord {
     tnf: record.tnf & 0x07,
     type: toByteList(record.type),
     // Android gives the record id as hexadecimal text.
-    id: typeof record.id === 'string' ? hexToBytes(record.id) : toByteList(record.id),
+    id: typeof record.id === 'string' ? (hexToBytes(record.id) ?? []) : toByteList(record.id),
     payload: toByteList(record.payload),
   };
-}
-
-function hexToBytes(hex: string): number[] {
-  const bytes: number[] = [];
-  for (let i = 0; i + 1 < hex.length; i += 2) {
-    const byte = Number.parseInt(hex.slice(i, i + 2), 16);
-    if (Number.isNaN(byte)) return [];
-    bytes.push(byte);
-  }
-  return bytes;
 }
