@@ -28,6 +28,14 @@ import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repositor
 import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
 import { SignInFormBloc } from './application/sign_in_form/sign_in_form_bloc';
 import { SignInGate } from './application/sign_in_form/sign_in_gate';
+import { EditUserBloc } from './application/edit_user/edit_user_bloc';
+import { AvatarBloc } from './application/avatar/avatar_bloc';
+import { PasswordBloc } from './application/password/password_bloc';
+import { VideoBloc } from './application/video/video_bloc';
+import { ViewFileBloc } from './application/view_file/view_file_bloc';
+import { isOwnStorageAddress } from './config/storage_address';
+import { createDownloadCache } from './platform/download_cache/download_cache_factory';
+import { ExpoPlaybackPlayers } from './platform/video_player/expo_playback_players';
 
 /**
  * Fills the registry in its documented order. Lazy singletons are built at the first request;
@@ -50,6 +58,7 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
     firestore: asFunction(m.firestore).singleton(),
     storage: asFunction(m.storage).singleton(),
     googleSignIn: asFunction(m.googleSignIn).singleton(),
+    cacheManager: asFunction(createDownloadCache).singleton(),
     IAuthFacade: asFunction(
       (c: Registry) =>
         new FirebaseAuthFacade(c.firebaseAuth, c.googleSignIn, c.AnalyticsInjectable, createAppleSignIn()),
@@ -93,6 +102,18 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
           crashReporter: c.crashlytics,
         }),
     ).transient(),
+    EditUserBloc: asFunction((c: Registry) => new EditUserBloc(c.IUserRepository)).transient(),
+    AvatarBloc: asFunction(
+      (c: Registry) => new AvatarBloc(c.IStorageRepository, c.IFileRepository, c.IUserApi),
+    ).transient(),
+    PasswordBloc: asFunction((c: Registry) => new PasswordBloc(c.IAuthFacade)).transient(),
+    VideoBloc: asFunction(
+      (c: Registry) =>
+        new VideoBloc(c.cacheManager, new ExpoPlaybackPlayers(createVideoPlayers()), (address) =>
+          isOwnStorageAddress(address),
+        ),
+    ).transient(),
+    ViewFileBloc: asFunction(() => new ViewFileBloc()).transient(),
   });
 
   container.register({

@@ -27,6 +27,12 @@ import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import type { RemoteConfigClient } from '../platform/remote_config/remote_config_client';
 import type { SignInFormBloc } from '../application/sign_in_form/sign_in_form_bloc';
 import type { SignInGate } from '../application/sign_in_form/sign_in_gate';
+import type { EditUserBloc } from '../application/edit_user/edit_user_bloc';
+import type { AvatarBloc } from '../application/avatar/avatar_bloc';
+import type { PasswordBloc } from '../application/password/password_bloc';
+import type { DownloadCache } from '../platform/download_cache/download_cache';
+import type { VideoBloc } from '../application/video/video_bloc';
+import type { ViewFileBloc } from '../application/view_file/view_file_bloc';
 
 /**
  * Every registration name with the type it resolves to. Each feature adds its rows here
@@ -61,6 +67,12 @@ export interface Registry {
   FirebaseRemoteConfig: FirebaseRemoteConfig;
   SignInGate: SignInGate;
   SignInFormBloc: SignInFormBloc;
+  EditUserBloc: EditUserBloc;
+  AvatarBloc: AvatarBloc;
+  PasswordBloc: PasswordBloc;
+  cacheManager: DownloadCache;
+  VideoBloc: VideoBloc;
+  ViewFileBloc: ViewFileBloc;
 }
 
 export type RegistryName = keyof Registry;

@@ -34,6 +34,20 @@ jest.mock('./lock/lock_page', () => ({
     jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
 }));
 
+// The profile, settings and restore screens stand in as placeholders: these suites are about the shell.
+function mockScreen(path: string) {
+  return function Screen() {
+    return jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
+  };
+}
+jest.mock('./profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
+jest.mock('./profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
+jest.mock('./password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
+jest.mock('./settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
+jest.mock('./scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
+
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/orientation/orientation', () => ({ portraitModeOnly: jest.fn() }));
 
@@ -57,6 +71,12 @@ jest.mock('./auth/register_page', () => ({ RegisterPage: jest.requireActual('../
 jest.mock('./scan/scan_pending_configuration_page', () => ({
   ScanPendingConfiguration: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
 }));
+
+// The gallery is a plain page here: what it shows has suites of its own.
+jest.mock('./gallery/grid_page', () => {
+  const { View } = jest.requireActual('react-native');
+  return { GridPage: () => <View testID="grid-page-stub" /> };
+});
 
 const owner = testUser({ id: UniqueId.fromUniqueString('uid-1'), isInvited: false, isTestUser: false });
 

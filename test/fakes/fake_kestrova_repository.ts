@@ -50,6 +50,10 @@ export class FakeKestrovaRepository implements IKestrovaRepository {
     return E.right(found);
   }
 
+  async isKestrovaStored(kestrovaId: string): Promise<E.Either<FirestoreFailure, boolean>> {
+    return E.right(this.stored.has(kestrovaId));
+  }
+
   getMaxMemoriesForKestrova(kestrova: Kestrova): O.Option<number> {
     return this.allowance(kestrova);
   }

@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import type { FirestoreFailure } from '../../src/domain/core/firestore_failure';
+import { FirestoreFailure } from '../../src/domain/core/firestore_failure';
 import { unit, type Unit } from '../../src/domain/core/unit';
 import type { FilesResult, IFileRepository } from '../../src/domain/files/i_file_repository';
 import type { LocalFile, UploadedFile } from '../../src/domain/files/uploaded_file';
@@ -19,6 +19,8 @@ export class GalleryFileRepository implements IFileRepository {
   openWatches = 0;
   unreadable = new Set<string>();
   frameless = new Set<string>();
+  /** Ids whose document deletion the store refuses. */
+  undeletable = new Set<string>();
   addFileAnswer: (file: UploadedFile) => E.Either<FirestoreFailure, Unit> | 'throw' = () => E.right(unit);
   private readonly watchers = new Set<{
     readonly onValue: (r: FilesResult) => void;
@@ -63,6 +65,7 @@ export class GalleryFileRepository implements IFileRepository {
 
   async deleteFile(id: string): Promise<E.Either<FirestoreFailure, Unit>> {
     this.log.push(`deleteFile(${id})`);
+    if (this.undeletable.has(id)) return E.left(FirestoreFailure.unexpected());
     this.deleted.push(id);
     return E.right(unit);
   }

@@ -70,6 +70,25 @@ async function pick(...picked: PickedFile[]): Promise<FilePickerState> {
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => photo(`IMG_${i}.jpg`));
 
+describe('the avatar picture', () => {
+  test.each([
+    ['a full account (20 of 20)', { num: 20, max: 20 }],
+    ['an account without allowance', { num: 0, max: 0 }],
+  ])('is not measured against the memory allowance: %s', async (_, account) => {
+    users.user = O.some(testUser({ numMemories: account.num, maxMemories: account.max }));
+    bloc.add(FilePickerEvent.filesPicked([photo('me.jpg')], { isAvatar: true }));
+    await settle();
+    expect(bloc.state.kind).toBe('filesPickingSuccess');
+  });
+
+  test('is still measured against the largest file size', async () => {
+    users.user = O.some(testUser({ numMemories: 0, maxMemories: 20 }));
+    bloc.add(FilePickerEvent.filesPicked([photo('me.jpg', 250)], { isAvatar: true }));
+    await settle();
+    expect(bloc.state.kind).toBe('fileExceedsSize');
+  });
+});
+
 describe('the allowance, then the largest file size', () => {
   test.each<[string, { num: number; max: number; limit?: number }, PickedFile[], string]>([
     ['five files with two left', { num: 18, max: 20 }, names(5), 'noMoreSpace'],

@@ -46,18 +46,18 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
     // One event kind only; the switch keeps the set closed.
     switch (event.kind) {
       case 'filesPicked':
-        return this.onFilesPicked(event.pickedFiles);
+        return this.onFilesPicked(event.pickedFiles, event.isAvatar === true);
     }
   }
 
-  private async onFilesPicked(picked: readonly PickedFile[]): Promise<void> {
+  private async onFilesPicked(picked: readonly PickedFile[], isAvatar: boolean): Promise<void> {
     this.picks += 1;
     const pick = this.picks;
     // Which step is running, to tell the user what went wrong should it throw.
     let step: FilePickingFailureReason = 'noAccount';
     let outcome: FilePickerState;
     try {
-      outcome = await this.decide(picked, pick, (next) => {
+      outcome = await this.decide(picked, pick, isAvatar, (next) => {
         step = next;
       });
     } catch (error) {
@@ -71,6 +71,7 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
   private async decide(
     picked: readonly PickedFile[],
     pick: number,
+    isAvatar: boolean,
     stepTo: (step: FilePickingFailureReason) => void,
   ): Promise<FilePickerState> {
     const maxFileSize = this.remoteConfig.getRemoteInt();
@@ -91,7 +92,7 @@ export class FilePickerBloc extends Bloc<FilePickerEvent, FilePickerState> {
     }
 
     const n = files.length;
-    if (!isCameraShot && n + numMemories > maxMemories) {
+    if (!isCameraShot && !isAvatar && n + numMemories > maxMemories) {
       return FilePickerState.noMoreSpace({ maxMemories, numMemories, numMemoriesAdded: n, pick });
     }
     if (maxFileSize > 0 && files.some((f) => f.sizeInMb > maxFileSize)) {

@@ -192,6 +192,23 @@ describe('deletion', () => {
     expect(bloc.state.isDeleting).toBe(false);
   });
 
+  test.each([
+    { name: 'objects that cannot be deleted', refuse: (): void => void storage.undeletable.add(`gallery/${UID}/b_1080x1080.png`), still: ['c'] },
+    { name: 'a document the store refuses to delete', refuse: (): void => void files.undeletable.add('b'), still: ['b', 'c'] },
+  ])('after $name the deletion is reported failed and what is left stays selected', async ({ refuse, still }) => {
+    const [first, second, third] = [photo('a', 2, 0.5), photo('b', 3, 0.5), photo('c', 4, 0.5)];
+    refuse();
+    await send(GalleryEvent.longPressForDeletingDetected(first), GalleryEvent.deleteFilesAsked([first, second, third]));
+    expect(bloc.state.deletionFailed).toBe(true);
+    expect(bloc.state.isDeletionSelection).toBe(true);
+    expect(bloc.state.filesToDelete.map((f) => f.id.getOrCrash())).toEqual(still);
+    // A retry that succeeds clears the failure.
+    files.undeletable.clear();
+    storage.undeletable.clear();
+    await send(GalleryEvent.deleteFilesAsked(bloc.state.filesToDelete));
+    expect(bloc.state).toMatchObject({ deletionFailed: false, filesToDelete: [] });
+  });
+
   test('without a cached user the figures stay as they are and the deletion still ends', async () => {
     users.user = O.none;
     await send(GalleryEvent.deleteFilesAsked([photo('a', 1, 0.1)]));

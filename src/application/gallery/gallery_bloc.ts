@@ -56,6 +56,14 @@ export class MemoryNotCountedError extends Error {
   }
 }
 
+/** The store refused to delete a memory's document. */
+export class MemoryNotDeletedError extends Error {
+  constructor(readonly id: string) {
+    super(`The memory ${id} could not be deleted`);
+    this.name = 'MemoryNotDeletedError';
+  }
+}
+
 /** The file store refused to start an upload. */
 export class UploadNotStartedError extends Error {
   constructor(readonly objectName: string) {
@@ -173,21 +181,33 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     this.emit({ ...this.state, isDeleting: true });
     let freed = 0;
     let count = 0;
+    // Memories whose document is gone: they leave the gallery whatever happens to their objects.
+    const gone = new Set<UploadedFile>();
+    let failed = false;
     try {
       for (const memory of files) {
         // The document goes first: a memory whose objects then fail is gone from the gallery.
-        await this.fileRepository.deleteFile(memory.id.getOrCrash());
+        const removed = await this.fileRepository.deleteFile(memory.id.getOrCrash());
+        if (E.isLeft(removed)) throw new MemoryNotDeletedError(memory.id.getOrCrash());
+        gone.add(memory);
         freed += await this.storageRepository.removeFileFromStorage(memory);
         count += 1;
       }
     } catch (error) {
+      failed = true;
       this.report(error, FILE_DELETION_ERROR);
     }
     // From the stored figures, not the cached user: a stale cache must not undo other counts.
     if (freed !== 0 || count !== 0) {
       await this.userRepository.updateStorageFigures({ mb: -freed, memories: -count });
     }
-    this.emit({ ...this.state, isDeleting: false, filesToDelete: [] });
+    // After a failure the memories still there stay selected, for another try.
+    this.emit({
+      ...this.state,
+      isDeleting: false,
+      deletionFailed: failed,
+      filesToDelete: failed ? files.filter((f) => !gone.has(f)) : [],
+    });
   }
 
   private async onUploadFilesRequested(picked: readonly PickedFile[]): Promise<void> {

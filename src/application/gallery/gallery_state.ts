@@ -12,6 +12,8 @@ export type GalleryState = {
   /** Files of it done so far. */
   readonly numFilesUploaded: number | null;
   readonly isDeleting: boolean;
+  /** The last deletion stopped at an error; what it did not delete is still selected. */
+  readonly deletionFailed: boolean;
   /** The gallery is in selection mode. */
   readonly isDeletionSelection: boolean;
   readonly filesToDelete: readonly UploadedFile[];
@@ -25,6 +27,7 @@ export const GalleryState = {
     numFilesToUpload: null,
     numFilesUploaded: null,
     isDeleting: false,
+    deletionFailed: false,
     isDeletionSelection: false,
     filesToDelete: [],
   }),

@@ -1,4 +1,6 @@
+import * as E from 'fp-ts/Either';
 import type { TagLinkSettings } from '../../config/tag_link';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { setUncaughtHandler } from '../../core/uncaught_errors';
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import type { User } from '../../domain/user/user';
@@ -10,8 +12,8 @@ import type { ShortLinkClient } from '../../platform/short_links/short_link_clie
 import { formatRecords, linkLayoutRecords, shortLinkRequest } from '../../utils/generate_nfc_records';
 import { FakeUserRepository, testUser } from '../../../test/fakes/fake_user_repository';
 import { ScriptedNfcReader } from '../../../test/fakes/scripted_nfc_reader';
-import { JEWEL_UUID, OTHER_UUID, tags, text } from '../../../test/fixtures/tag_records';
-import { ScanBloc } from './scan_bloc';
+import { JEWEL_UUID, link, OTHER_UUID, tags, text } from '../../../test/fixtures/tag_records';
+import { FOREIGN_JEWEL_MESSAGE, ScanBloc } from './scan_bloc';
 import { ScanEvent } from './scan_event';
 import type { ScanState } from './scan_state';
 
@@ -27,10 +29,17 @@ const settings: TagLinkSettings = {
 const SUCCESS = 'Kestrova escaneado con éxito.';
 const CORRUPTED = 'Formato de NFC Tag inválido.';
 
-type Options = { os?: DeviceOs; user?: User; shortLinks?: ShortLinkClient; nfc?: boolean };
+type Options = {
+  os?: DeviceOs;
+  user?: User;
+  shortLinks?: ShortLinkClient;
+  nfc?: boolean;
+  /** Jewel ids the jewel store holds; an Error makes the look-up fail. */
+  storedJewels?: readonly string[] | Error;
+};
 
 /** A scan machine over the real tag store and a scripted reader; states are logged with their time. */
-async function setUp({ os = 'android', user, shortLinks, nfc = true }: Options = {}) {
+async function setUp({ os = 'android', user, shortLinks, nfc = true, storedJewels = [] }: Options = {}) {
   const reader = new ScriptedNfcReader();
   reader.supported = nfc;
   const repository = new ScanRepository({ reader, crashReporter: new CrashRecorder() });
@@ -40,6 +49,10 @@ async function setUp({ os = 'android', user, shortLinks, nfc = true }: Options =
     shortLinks: links,
     newUuid: () => NEW_UUID,
     tagLinkSettings: settings,
+    jewels: {
+      isKestrovaStored: async (id: string) =>
+        storedJewels instanceof Error ? E.left(FirestoreFailure.unexpected()) : E.right(storedJewels.includes(id)),
+    },
   });
   const start = Date.now();
   const log: { at: number; state: ScanState }[] = [];
@@ -407,10 +420,31 @@ describe('ScanBloc', () => {
       bloc.add(ScanEvent.restoreTagRequested(false));
       await jest.advanceTimersByTimeAsync(4000);
 
-      expect(statuses(log)).toEqual(['0 listening', '0 writing', '0 writingSuccess', '2000 closed']);
-      expect(log[2].state.scannedKSVUuid).toBe(JEWEL_UUID);
+      // The tag is read before it is written.
+      expect(statuses(log)).toEqual(['0 listening', '0 reading', '0 writing', '0 writingSuccess', '2000 closed']);
+      expect(log[3].state.scannedKSVUuid).toBe(JEWEL_UUID);
       expect(reader.written).toEqual([await linkLayout(JEWEL_UUID)]);
       expect(reader.finishes()).toEqual([{ alertMessage: SUCCESS, errorMessage: undefined }]);
+    });
+
+    test.each<[string, readonly NdefRecord[], readonly string[] | Error, boolean]>([
+      ['a blank tag', tags.blank, [OTHER_UUID], true],
+      ['a corrupted tag', [link(), text('no uuid')], [OTHER_UUID], true],
+      ['the account own jewel', tags.fourRecords, [JEWEL_UUID], true],
+      ['a new jewel nobody has registered', [link(), text(OTHER_UUID), text('1122021'), text('n')], [], true],
+      ['another account registered jewel', [link(), text(OTHER_UUID), text('1122021'), text('n')], [OTHER_UUID], false],
+      ['a bare tag of another account', [text(OTHER_UUID)], [OTHER_UUID], false],
+      ['another jewel when the store cannot tell', [text(OTHER_UUID)], new Error('offline'), false],
+    ])('linking onto %s: written %s', async (_name, records, storedJewels, written) => {
+      const { reader, bloc, log } = await setUp({ os: 'ios', user: testUser({ kestrovaId: JEWEL_UUID }), storedJewels });
+      reader.presentTag(records);
+
+      bloc.add(ScanEvent.restoreTagRequested(false));
+      await settle();
+
+      expect(reader.written).toEqual(written ? [await linkLayout(JEWEL_UUID)] : []);
+      const last = log.map((entry) => entry.state).filter((state) => state.scanStatus === 'error');
+      expect(last.map((state) => state.errorMessage)).toEqual(written ? [] : [FOREIGN_JEWEL_MESSAGE]);
     });
 
     test.each([

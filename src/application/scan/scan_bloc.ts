@@ -5,6 +5,7 @@ import { tagLinkSettings, type TagLinkSettings } from '../../config/tag_link';
 import { registry } from '../../core/registry';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { assertNever } from '../../domain/core/assert_never';
+import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
 import type { IScanRepository } from '../../domain/scan/i_scan_repository';
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import { ScanRepositoryFailure } from '../../domain/scan/scan_repository_failure';
@@ -27,10 +28,14 @@ export type ScanBlocOptions = {
   /** Default: a random (version 4) UUID. */
   readonly newUuid?: () => string;
   readonly tagLinkSettings?: TagLinkSettings;
+  /** Default: the registry's jewel store, looked up when a restore finds another jewel on the tag. */
+  readonly jewels?: Pick<IKestrovaRepository, 'isKestrovaStored'>;
 };
 
 const CORRUPTED_MESSAGE = 'Formato de NFC Tag inválido.';
 const NO_USER_MESSAGE = 'Usuario no ha iniciado sesión';
+/** A restore found the tag carrying a registered jewel of another account. */
+export const FOREIGN_JEWEL_MESSAGE = 'Este Kestrova pertenece a otra cuenta.';
 const SUCCESS_ALERT = 'Kestrova escaneado con éxito.';
 const SUCCESS_SHOWN_MS = 2000;
 const FAILURE_SHOWN_MS = 4000;
@@ -42,6 +47,9 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private readonly newUuid: () => string;
   private readonly settings: TagLinkSettings;
   private readonly shortLinks: ShortLinkClient | undefined;
+  private readonly jewels: Pick<IKestrovaRepository, 'isKestrovaStored'> | undefined;
+  /** While a restore reads the tag first: the account's jewel id that it is to write. */
+  private restoringTo: string | undefined;
   /** A reader session of this machine is open: from its poll until the reader is finished. */
   private sessionOpen = false;
 
@@ -56,6 +64,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.newUuid = options.newUuid ?? (() => uuidV4());
     this.settings = options.tagLinkSettings ?? tagLinkSettings;
     this.shortLinks = options.shortLinks;
+    this.jewels = options.jewels;
   }
 
   /**
@@ -106,6 +115,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   private onScanStarted(allowWrite: boolean): void {
     if (!this.state.isNfcSupported) return;
+    this.restoringTo = undefined;
     // A new reading forgets that the last tag was corrupted.
     this.patch({ scanStatus: 'listening', allowWrite, requested: true, kestrovaIsCorrupted: false });
     this.sessionOpen = true;
@@ -119,6 +129,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   private async onReadSuccess(result: ScanResult): Promise<void> {
     const decision = decideRead(result.records ?? []);
+    if (this.restoringTo !== undefined) return this.restoreAfterReading(this.restoringTo, decision);
     switch (decision.kind) {
       case 'blank':
         if (this.state.allowWrite) this.resetKestrova();
@@ -225,7 +236,25 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
       this.add(ScanEvent.failure(NO_USER_MESSAGE));
       return;
     }
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(kestrovaId));
+    // The tag is read first: one that carries another account's registered jewel is never overwritten.
+    this.restoringTo = kestrovaId;
+    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+  }
+
+  private async restoreAfterReading(kestrovaId: string, decision: ReturnType<typeof decideRead>): Promise<void> {
+    this.restoringTo = undefined;
+    const found = decision.kind === 'bareIdentifier' || decision.kind === 'complete' ? decision.uuid : undefined;
+    if (found !== undefined && found !== kestrovaId) {
+      const jewels = this.jewels ?? registry().resolve<IKestrovaRepository>('IKestrovaRepository');
+      const stored = await jewels.isKestrovaStored(found);
+      if (this.isClosed) return;
+      // When the store cannot tell, the tag is left alone as well.
+      if (E.isLeft(stored) || stored.right) {
+        this.add(ScanEvent.failure(FOREIGN_JEWEL_MESSAGE));
+        return;
+      }
+    }
+    this.add(ScanEvent.writeNfcRequested(kestrovaId));
   }
 
   /** Lets a reader operation run on; its outcome comes back as a new event. */

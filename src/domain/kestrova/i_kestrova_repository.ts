@@ -18,6 +18,9 @@ export interface IKestrovaRepository {
    */
   getKestrova(kestrovaId: string): Promise<E.Either<FirestoreFailure, O.Option<Kestrova>>>;
 
+  /** Whether the store holds a jewel with that id; the current jewel is left as it is. */
+  isKestrovaStored(kestrovaId: string): Promise<E.Either<FirestoreFailure, boolean>>;
+
   /**
    * The jewel's memory allowance from the quota table: -1 when the table or the jewel's collection
    * is missing, none when the collection has no entry for the jewel's type (or it has no type).

@@ -4,6 +4,8 @@ export type FinishedUpload = {
   readonly path: string;
   /** The stored object's size in bytes. */
   readonly sizeInBytes: number;
+  /** The size in bytes of the object that this upload replaced at the same path; 0 for none. */
+  readonly replacedSizeInBytes?: number;
 };
 
 /**

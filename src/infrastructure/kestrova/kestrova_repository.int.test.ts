@@ -143,6 +143,16 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
     });
   });
 
+  test.each<[string, string, E.Either<FirestoreFailure, boolean>]>([
+    ['a stored jewel', STORED_ID, E.right(true)],
+    ['a jewel the store does not hold', NEW_ID, E.right(false)],
+    ['an id holding a path', 'x/sub/y', E.left(FirestoreFailure.unexpected())],
+  ])('isKestrovaStored: %s, and the current jewel is left alone', async (_name, id, expected) => {
+    await store(`kestrovas/${STORED_ID}`, storedGift);
+    expect(await repository.isKestrovaStored(id)).toEqual(expected);
+    expect(repository.currentKestrova).toEqual(O.none);
+  });
+
   describe('linkKestrovaWithUser', () => {
     test.each([false, true])('the demonstration jewel is never linked (as a present: %s)', async (isGift) => {
       const demo = demoKestrovaId();

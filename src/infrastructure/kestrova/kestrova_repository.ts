@@ -57,6 +57,16 @@ export class KestrovaRepository implements IKestrovaRepository {
     return E.right(O.some(kestrova));
   }
 
+  async isKestrovaStored(kestrovaId: string): Promise<E.Either<FirestoreFailure, boolean>> {
+    const ref = this.kestrovaRef(kestrovaId);
+    if (E.isLeft(ref)) return ref;
+    try {
+      return E.right((await getDoc(ref.right)).exists());
+    } catch (error) {
+      return storeFailure(error);
+    }
+  }
+
   getMaxMemoriesForKestrova(kestrova: Kestrova): O.Option<number> {
     return maxMemoriesFromQuotaTable(this.remoteConfig.getRemoteMap(), kestrova);
   }

@@ -192,6 +192,21 @@ describeWithEmulators('StorageRepository against the file and document stores', 
       expect([data?.['email'], data?.['name']]).toEqual(['ana.garcia@', '']);
     });
 
+    test('a new profile picture replaces the last one in the figures as well', async () => {
+      const { repository } = await signedIn(account({ usedStorageInMb: 10, storageQuota: 2000 }));
+      const steps: [bytes: number, mb: number][] = [
+        [1_000_000, 11],
+        [400_000, 10.4],
+        [2_500_000, 12.5],
+      ];
+      for (const [bytes, mb] of steps) {
+        const upload = await repository.uploadUserPicture(await localFile(`avatar-${bytes}`, bytes), OWNER);
+        const { size } = await repository.getFileUrlAndSize(running(upload));
+        expect(size).toBe(bytes / 1_000_000);
+        expect((await storedFigures()).mb).toBeCloseTo(mb, 9);
+      }
+    });
+
     test('an account without a quota counts the default 2000 MB', async () => {
       const { repository } = await signedIn(account({ usedStorageInMb: 0, storageQuota: null }));
       const upload = await repository.uploadGalleryFile(await localFile('p.png', 500_000), photo({ filename: 'p.png' }));

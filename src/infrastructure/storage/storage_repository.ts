@@ -1,6 +1,7 @@
 import {
   deleteObject,
   getDownloadURL,
+  getMetadata,
   ref,
   StorageError,
   uploadBytesResumable,
@@ -98,7 +99,10 @@ export class StorageRepository implements IStorageRepository {
   }
 
   async uploadUserPicture(file: LocalFile, userId: string): Promise<UploadResult> {
-    return E.right(this.startUpload(file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar));
+    // The new picture replaces the last one: its size comes off the figures when the new one's goes on.
+    return E.right(
+      this.startUploadWith({ replaces: true }, file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar),
+    );
   }
 
   /**
@@ -109,7 +113,8 @@ export class StorageRepository implements IStorageRepository {
     const finished = await upload.finished();
     const size = finished.sizeInBytes / BYTES_PER_MB;
     const url = await getDownloadURL(ref(this.storage, finished.path));
-    const counted = await this.users.updateStorageFigures({ mb: size, memories: 0 });
+    const replaced = (finished.replacedSizeInBytes ?? 0) / BYTES_PER_MB;
+    const counted = await this.users.updateStorageFigures({ mb: size - replaced, memories: 0 });
     if (E.isLeft(counted)) throw new StorageFiguresNotUpdatedError(finished.path);
     return { size, url };
   }
@@ -150,24 +155,49 @@ export class StorageRepository implements IStorageRepository {
    * Starts reading the file and putting it at the object under `root` named by the segments; the
    * upload is not awaited here. A refused path or an unreadable file fails it like any upload error.
    */
-  private startUpload(file: LocalFile, root: StorageReference, ...names: (string | null)[]): RunningUpload {
+  private startUpload(file: LocalFile, root: StorageReference, ...segments: (string | null)[]): RunningUpload {
+    return this.startUploadWith({}, file, root, ...segments);
+  }
+
+  private startUploadWith(
+    options: UploadOptions,
+    file: LocalFile,
+    root: StorageReference,
+    ...segments: (string | null)[]
+  ): RunningUpload {
     let target: StorageReference;
     try {
-      target = objectRef(root, ...names);
+      target = objectRef(root, ...segments);
     } catch (error) {
-      return failedUpload(names.join('/'), error);
+      return failedUpload(segments.join('/'), error);
     }
     const outcome = (async (): Promise<FinishedUpload> => {
       const data = await this.fileSystem.readBlob(file);
+      const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
       // No metadata of our own: the object takes whatever the store makes of the content.
       const snapshot = await uploadBytesResumable(target, data);
-      return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size };
+      return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size, replacedSizeInBytes };
     })();
     // Whoever started the upload may never wait for it (a save given up); nobody else will.
     outcome.catch(() => undefined);
     const upload: RunningUpload = { path: target.fullPath, finished: () => outcome };
     this.started.set(upload, target);
     return upload;
+  }
+}
+
+type UploadOptions = {
+  /** The object at the path is being replaced: measure it first. */
+  readonly replaces?: boolean;
+};
+
+/** The size in bytes of the object at the path; 0 when there is none. */
+async function sizeOfObject(object: StorageReference): Promise<number> {
+  try {
+    return (await getMetadata(object)).size;
+  } catch (error) {
+    if (error instanceof StorageError && error.code === OBJECT_NOT_FOUND) return 0;
+    throw error;
   }
 }
 

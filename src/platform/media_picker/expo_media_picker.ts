@@ -18,7 +18,7 @@ import {
 export class ExpoMediaPicker implements MediaPicker {
   async pickFromGallery(options: GalleryPickOptions): Promise<readonly PickedMedia[] | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images', 'videos'],
+      mediaTypes: options.photosOnly === true ? ['images'] : ['images', 'videos'],
       allowsMultipleSelection: options.multiple,
       selectionLimit: options.multiple ? 0 : 1,
       orderedSelection: true,

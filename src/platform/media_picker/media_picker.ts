@@ -11,6 +11,8 @@ export type PickedMedia = {
 export type GalleryPickOptions = {
   /** Several files at once, in the order the user chose them; otherwise one. */
   readonly multiple: boolean;
+  /** Photographs only (the avatar); otherwise photographs and videos. */
+  readonly photosOnly?: boolean;
   /**
    * Called once the user has chosen and the picker is handing the files over (not on a cancel),
    * so a screen can show that it is busy.

@@ -16,3 +16,15 @@ export const AppVideos = Object.freeze({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   onboarding: require('../../../assets/images/onboarding.MP4') as number,
 });
+
+// Profile, settings and the gallery menu.
+export const ProfileImages = Object.freeze({
+  penEdit: require('../../../assets/images/pen_edit.png') as ImageSourcePropType,
+  missingAvatar: require('../../../assets/images/missing_avatar.png') as ImageSourcePropType,
+  iconUser: require('../../../assets/images/icons/icon_user.png') as ImageSourcePropType,
+  gift: require('../../../assets/images/icons/gift_x2.png') as ImageSourcePropType,
+  settings: require('../../../assets/images/icons/settings.png') as ImageSourcePropType,
+  link: require('../../../assets/images/icons/link.png') as ImageSourcePropType,
+  lock: require('../../../assets/images/icons/lock.png') as ImageSourcePropType,
+  logout: require('../../../assets/images/icons/logout.png') as ImageSourcePropType,
+});

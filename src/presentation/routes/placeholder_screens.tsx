@@ -19,18 +19,10 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
   return Placeholder;
 }
 
-export const GridPage = placeholder('/grid-page', 'GridPage');
-export const FileDetailsPage = placeholder('/file-details-page', 'FileDetailsPage');
 export const FileUploadSecurityScanPage = placeholder(
   '/file-upload-security-scan-page',
   'FileUploadSecurityScanPage',
 );
-export const FileDetailsViewPage = placeholder('/file-details-view-page', 'FileDetailsViewPage');
-export const SettingsPage = placeholder('/settings-page', 'SettingsPage');
-export const ProfilePage = placeholder('/profile-page', 'ProfilePage');
-export const EditProfilePage = placeholder('/edit-profile-page', 'EditProfilePage');
-export const PasswordEditPage = placeholder('/password-edit-page', 'PasswordEditPage');
-export const RestoreKSVPage = placeholder('/restore-ks-vPage', 'RestoreKSVPage');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,9 @@ import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
-import { FileDetailsPage, GridPage, RestoreKSVPage } from './placeholder_screens';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { GridPage } from '../gallery/grid_page';
+import { RestoreKSVPage } from '../scan/restore_page';
 import { GridPageArguments, RouteArgumentsError } from './route_arguments';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 import {
@@ -47,6 +49,31 @@ jest.mock('../lock/lock_page', () => ({
   LockPage: () =>
     jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
 }));
+
+function mockScreen(path: string) {
+  return function Screen() {
+    return jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
+  };
+}
+jest.mock('../profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
+jest.mock('../profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
+jest.mock('../password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
+jest.mock('../settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
+jest.mock('../scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
+
+// Built screens stand in as placeholders here: this suite is about the routes, not the screens.
+jest.mock('../gallery/grid_page', () => ({ GridPage: mockStubScreen('/grid-page') }));
+jest.mock('../gallery/file_details_page', () => ({ FileDetailsPage: mockStubScreen('/file-details-page') }));
+jest.mock('../gallery/file_details_view_page', () => ({ FileDetailsViewPage: mockStubScreen('/file-details-view-page') }));
+
+function mockStubScreen(path: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const Stub = () => <View testID={`placeholder ${path}`} />;
+  return Stub;
+}
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

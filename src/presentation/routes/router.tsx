@@ -3,17 +3,6 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
-import {
-  EditProfilePage,
-  FileDetailsPage,
-  FileDetailsViewPage,
-  FileUploadSecurityScanPage,
-  GridPage,
-  PasswordEditPage,
-  ProfilePage,
-  RestoreKSVPage,
-  SettingsPage,
-} from './placeholder_screens';
 import { GiftPage } from '../gift/gift_page';
 import { FAQsPage } from '../faqs/faqs_page';
 import { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
@@ -22,9 +11,18 @@ import { SplashPage } from '../auth/splash_page';
 import { LoginPage } from '../auth/login_page';
 import { RegisterPage } from '../auth/register_page';
 import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
+import { ProfilePage } from '../profile/profile_page';
+import { EditProfilePage } from '../profile/edit_profile_page';
+import { PasswordEditPage } from '../password/password_edit_page';
+import { SettingsPage } from '../settings/settings_page';
 import { LockPage } from '../lock/lock_page';
+import { RestoreKSVPage } from '../scan/restore_page';
+import { FileUploadSecurityScanPage } from './placeholder_screens';
 import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
+import { GridPage } from '../gallery/grid_page';
+import { FileDetailsPage } from '../gallery/file_details_page';
+import { FileDetailsViewPage } from '../gallery/file_details_view_page';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
 

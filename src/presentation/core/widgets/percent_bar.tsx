@@ -14,22 +14,24 @@ export type PercentBarProps = {
   readonly backgroundColor: string;
   readonly height?: number;
   readonly testID?: string;
+  /** How long the bar takes to reach a new value (default a second). */
+  readonly durationMs?: number;
 };
 
 /** A horizontal progress bar in the accent colour, moving from its last value over a second. */
-export function PercentBar({ fraction, backgroundColor, height = 14, testID }: PercentBarProps) {
+export function PercentBar({ fraction, backgroundColor, height = 14, testID, durationMs = 1000 }: PercentBarProps) {
   const target = clampFraction(fraction);
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: target,
-      duration: 1000,
+      duration: durationMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [target, value]);
+  }, [target, value, durationMs]);
   return (
     <View
       style={[styles.track, { height, backgroundColor }]}

@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+import { describeRoad } from './support/app';
+import { EmulatorClient, eventually, makeAccount, openSignedIn } from './support/accounts';
+
+const PICTURE = join(__dirname, '..', 'test', 'fixtures', 'media', 'landscape_500x333.png');
+
+describeRoad('the profile', (road) => {
+  let client: EmulatorClient;
+  beforeAll(() => {
+    client = new EmulatorClient();
+  });
+  afterAll(async () => {
+    await client.close();
+  });
+
+  test('name and biography edited on their screen show on the profile', async () => {
+    const account = await makeAccount(client);
+    const page = await road.open('/');
+    await openSignedIn(page, account, '/profile-page');
+    await page.getByTestId('profile-name').getByText('Ana Road').waitFor();
+    await page.getByText('No hay biografía aún').waitFor();
+    await road.screenshot(page, 'profile-before');
+
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('route /edit-profile-page').waitFor();
+    await page.getByTestId('edit-profile-name').fill('Eva Camino');
+    await page.getByTestId('edit-profile-biography').fill('Coleccionista de recuerdos');
+    await road.screenshot(page, 'edit-profile');
+    await page.getByTestId('edit-profile-save').click();
+
+    // The editor closes and the profile shows the new data through its own watch.
+    await page.getByTestId('route /edit-profile-page').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-name').getByText('Eva Camino').waitFor();
+    await page.getByTestId('profile-biography').getByText('Coleccionista de recuerdos').waitFor();
+    await road.screenshot(page, 'profile-after');
+    const named = async () => (await client.userDocument(account.uid))?.['name'] === 'Eva Camino';
+    expect(await eventually(named)).toBe(true);
+    const stored = await client.userDocument(account.uid);
+    expect(stored).toMatchObject({ name: 'Eva Camino', description: 'Coleccionista de recuerdos', username: 'anaroad' });
+  });
+
+  test('a new avatar is uploaded to the account and shown on the profile', async () => {
+    const account = await makeAccount(client);
+    const page = await road.open('/');
+    await openSignedIn(page, account, '/profile-page');
+    await page.getByTestId('profile-avatar-missing').waitFor();
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('route /edit-profile-page').waitFor();
+
+    await page.getByTestId('avatar-add').click();
+    // The picture-source sheet's avatar variant: no video entry.
+    await page.getByText('Desde mi galería', { exact: true }).waitFor();
+    expect(await page.getByText('Grabar video', { exact: true }).count()).toBe(0);
+    await road.screenshot(page, 'avatar-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Desde mi galería', { exact: true }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByTestId('avatar-selected').waitFor();
+    await page.getByTestId('edit-profile-save').click();
+
+    await page.getByTestId('profile-avatar').waitFor({ timeout: 30_000 });
+    // The page shows its own write at once; the store has it a moment later.
+    const object = encodeURIComponent(`users/${account.uid}/avatar.jpg`);
+    const stored = async () => client.userDocument(account.uid);
+    expect(await eventually(async () => String((await stored())?.['avatar_location']).includes(object))).toBe(true);
+    // The 1080-pixel PNG counts towards the account's storage.
+    expect(Number((await stored())?.['used_storage_in_mb'])).toBeGreaterThan(0);
+    await road.screenshot(page, 'profile-avatar');
+  });
+});
