@@ -9,6 +9,8 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  // The roads write their fixtures with the app's own stored forms, which use these ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
   globalSetup: '<rootDir>/e2e/support/global_setup.mjs',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.mjs',
   // The roads share one set of emulators and one browser build.

@@ -25,6 +25,12 @@ import { showDialog, showModalBottomSheet } from './core/overlay/overlay_store';
 import { pop, push, replace } from './routes/root_navigation';
 
 // Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('./gallery/file_upload_security_scan_page', () => ({
+  FileUploadSecurityScanPage: () =>
+    jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
+}));
 jest.mock('./scan/initial_scan_page', () => ({
   InitialScanPage: () =>
     jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),

@@ -6,6 +6,7 @@ import { GalleryBloc } from '../../src/application/gallery/gallery_bloc';
 import type { GalleryEvent } from '../../src/application/gallery/gallery_event';
 import { KestrovaBloc } from '../../src/application/kestrova/kestrova_bloc';
 import { BackdropBloc } from '../../src/application/ui/backdrop_bloc';
+import { UserBloc } from '../../src/application/user/user_bloc';
 import { ScanBloc } from '../../src/application/scan/scan_bloc';
 import { inject, resetRegistryForTests } from '../../src/core/registry';
 import { setUncaughtHandler } from '../../src/core/uncaught_errors';
@@ -69,7 +70,10 @@ export type ScanningShellOptions = {
   /** The route the stack starts with (default "/"). */
   readonly initialRoute?: RoutePath;
   readonly os?: DeviceOs;
+  /** The cached current user (also the signed-in account of the fake authentication). */
   readonly user?: User;
+  /** No cached user, although `user` is signed in. */
+  readonly notLoaded?: boolean;
   readonly nfc?: boolean;
   readonly jewels?: readonly Kestrova[];
   readonly auth?: FakeAuthFacade;
@@ -99,7 +103,7 @@ export async function renderScanningShell(options: ScanningShellOptions): Promis
   jest.spyOn(deviceOsModule, 'deviceOs').mockReturnValue(os);
   const reader = new ScriptedNfcReader();
   reader.supported = options.nfc ?? true;
-  const users = new FakeUserRepository(options.user);
+  const users = new FakeUserRepository(options.notLoaded ? undefined : options.user);
   const jewels = new FakeKestrovaRepository(options.jewels ?? []);
   const auth = options.auth ?? new FakeAuthFacade(options.user);
   const analytics = new AnalyticsInjectable(new AnalyticsRecorder());
@@ -130,6 +134,7 @@ export async function renderScanningShell(options: ScanningShellOptions): Promis
     }).transient(),
     KestrovaBloc: asFunction(() => new KestrovaBloc(jewels)).transient(),
     BackdropBloc: asFunction(() => new BackdropBloc()).transient(),
+    UserBloc: asFunction(() => new UserBloc(users, auth)).transient(),
     AuthBloc: asFunction(() => new AuthBloc(auth, userApi, analytics)).singleton(),
     GalleryBloc: asFunction(() => {
       const gallery = new GalleryBloc(...([{}, {}, users, {}] as unknown as ConstructorParameters<typeof GalleryBloc>));

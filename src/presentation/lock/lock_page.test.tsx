@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as E from 'fp-ts/Either';
+import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { GalleryEvent } from '../../application/gallery/gallery_event';
 import type { DeviceOs } from '../../platform/device/device_os';
-import { Name } from '../../domain/user/user_values';
+import { EmailAddress, Name } from '../../domain/user/user_values';
 import type { User } from '../../domain/user/user';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { JEWEL_UUID, OTHER_UUID, link, tags, text } from '../../../test/fixtures/tag_records';
@@ -14,11 +16,11 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('lottie-react-native', () => jest.requireActual('../../../test/support/scan_screen_mocks').lottie);
 
 const NO_MATCH = 'Este Kestrova no pertenece a tu cuenta';
-const owner = testUser({ name: new Name('Ana'), kestrovaId: JEWEL_UUID, isInvited: false, isTestUser: false });
+const owner = testUser({ name: new Name('Ana'), email: new EmailAddress('ana@example.com'), kestrovaId: JEWEL_UUID, isInvited: false, isTestUser: false });
 
 let shell: ScanningShell;
 
-async function openLock(options: { os?: DeviceOs; user?: User; nfc?: boolean } = {}) {
+async function openLock(options: { os?: DeviceOs; user?: User; nfc?: boolean; notLoaded?: boolean } = {}) {
   shell = await renderScanningShell({ screens: { '/lock-page': LockPage }, user: owner, ...options });
   await act(async () => {
     void pushAndRemoveAll('/lock-page');
@@ -170,6 +172,24 @@ describe('LockPage', () => {
     expect(shell.routes()).toEqual(['/lock-page', '/restore-ks-vPage']);
     expect(shell.reader.finishes()).toHaveLength(1);
     expect(ops()).toEqual([]);
+  });
+
+  test('opened without a loaded account, it loads the signed-in one and then lets its jewel through', async () => {
+    await openLock({ os: 'ios', notLoaded: true });
+    expect(screen.queryByText('Ana')).toBeNull();
+    await act(async () => shell.users.pushWatch(E.right(owner)));
+    await shell.wait(0);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    shell.reader.presentTag(tags.linked);
+    await shell.wait(1000);
+    expect(shell.routes()).toEqual(['/grid-page']);
+  });
+
+  test('opened with nobody signed in, it goes to the start screen', async () => {
+    await openLock({ notLoaded: true });
+    await act(async () => shell.users.pushWatch(E.left(FirestoreFailure.unexpected())));
+    await shell.wait(0);
+    expect(shell.routes()).toEqual(['/']);
   });
 
   test('a lock screen gone within the first second never starts a reading', async () => {

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
@@ -6,6 +6,8 @@ import { GalleryEvent } from '../../application/gallery/gallery_event';
 import { ScanBloc } from '../../application/scan/scan_bloc';
 import { ScanEvent } from '../../application/scan/scan_event';
 import { BackdropBloc } from '../../application/ui/backdrop_bloc';
+import { UserBloc } from '../../application/user/user_bloc';
+import { UserEvent } from '../../application/user/user_event';
 import { AppColors, AppTheme } from '../../core/app_theme';
 import { useScreenLayout } from '../../core/layout';
 import { inject } from '../../core/registry';
@@ -49,6 +51,34 @@ function nameOf(user: User | undefined): string | undefined {
  * out or restores the account's jewel.
  */
 export function LockPage() {
+  // Opened without a loaded account (a reload of the web preview at this address): the screen
+  // loads the signed-in account itself, and sends a signed-out visitor to the start screen.
+  const [loadsAccount] = useState(() => cachedAccount() === undefined);
+  if (!loadsAccount) return <LockScaffold />;
+  return (
+    <BlocProvider type={UserBloc} create={loadSignedInAccount}>
+      <AccountLoader />
+    </BlocProvider>
+  );
+}
+
+function loadSignedInAccount(): UserBloc {
+  const bloc = inject('UserBloc');
+  bloc.add(UserEvent.getUserAsked());
+  return bloc;
+}
+
+function AccountLoader() {
+  const bloc = useBloc(UserBloc);
+  // Rebuilt with every state, so the screen shows the account once it has come.
+  useBlocState(bloc);
+  useBlocListener(bloc, (state) => {
+    if (state.kind === 'userLoadFailure') pushAndRemoveUntilSameName('/').catch(reportUncaught);
+  });
+  return <LockScaffold />;
+}
+
+function LockScaffold() {
   return (
     <ScanBlocScope>
       <BlocProvider type={BackdropBloc} create={() => inject('BackdropBloc')}>

@@ -30,7 +30,7 @@ import { pop } from '../routes/root_navigation';
 import { AvatarEdit, type PictureSource } from './avatar_edit';
 import { pickAvatarPicture } from './avatar_picture_source';
 import { birthdateFieldText, openBirthdateSheet, startingDate } from './birthdate_sheet';
-import { BlurBackdrop } from './blur_backdrop';
+import { BlurredBackdrop } from '../core/widgets/blurred_backdrop';
 import { FormField } from './form_field';
 
 export const EDIT_PROFILE_TEXTS = Object.freeze({
@@ -282,7 +282,7 @@ function EditProfileScreen({ user, pictureSource }: { user: User | null; picture
       </TouchableWithoutFeedback>
       <BlocBuilder
         type={BackdropBloc}
-        builder={(state) => (state.showBackDrop ? <BlurBackdrop intensity={10} veilOpacity={40 / 255} /> : null)}
+        builder={(state) => (state.showBackDrop ? <BlurredBackdrop intensity={10} veilOpacity={40 / 255} tint="default" /> : null)}
       />
     </View>
   );

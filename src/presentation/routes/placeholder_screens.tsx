@@ -5,7 +5,7 @@ import type { ScreenProps } from './route_arguments';
 import type { RoutePath } from './route_paths';
 
 /** Stands in for a screen that is not built yet: a black page naming its route's path. */
-function placeholder<P extends RoutePath>(path: P, name: string): React.ComponentType<ScreenProps<P>> {
+export function placeholder<P extends RoutePath>(path: P, name: string): React.ComponentType<ScreenProps<P>> {
   function Placeholder() {
     return (
       <View style={styles.screen} testID={`placeholder ${path}`}>
@@ -18,11 +18,6 @@ function placeholder<P extends RoutePath>(path: P, name: string): React.Componen
   Placeholder.displayName = name;
   return Placeholder;
 }
-
-export const FileUploadSecurityScanPage = placeholder(
-  '/file-upload-security-scan-page',
-  'FileUploadSecurityScanPage',
-);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },

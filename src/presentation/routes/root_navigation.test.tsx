@@ -41,6 +41,12 @@ jest.mock('../onboarding/onboarding_video_page', () => ({
 jest.mock('../faqs/faqs_page', () => ({ FAQsPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/f-aqs-page') }));
 jest.mock('../gift/gift_page', () => ({ GiftPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/gift-page') }));
 // Screens that are built stand in as placeholders here: these suites are about the navigator.
+jest.mock('../gallery/file_upload_security_scan_page', () => ({
+  FileUploadSecurityScanPage: () =>
+    jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
+}));
 jest.mock('../scan/initial_scan_page', () => ({
   InitialScanPage: () =>
     jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),

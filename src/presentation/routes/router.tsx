@@ -17,7 +17,7 @@ import { PasswordEditPage } from '../password/password_edit_page';
 import { SettingsPage } from '../settings/settings_page';
 import { LockPage } from '../lock/lock_page';
 import { RestoreKSVPage } from '../scan/restore_page';
-import { FileUploadSecurityScanPage } from './placeholder_screens';
+import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
 import { InitialScanPage } from '../scan/initial_scan_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { GridPage } from '../gallery/grid_page';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { ScanBloc } from '../../application/scan/scan_bloc';
 import { ScanEvent } from '../../application/scan/scan_event';
 import { useBloc } from '../../platform/bloc/bloc_react';
@@ -108,6 +109,27 @@ describe('the shared scanning-screen behaviour', () => {
     await shell.wait(0);
     expect(shell.scanBlocs[0].isClosed).toBe(true);
     expect(shell.reader.finishes()).toEqual([{ alertMessage: 'Hecho!', errorMessage: undefined }]);
+  });
+
+  // The navigator listens to the system back too: the screen's own listener comes on top of it.
+  test.each<[DeviceOs, number]>([
+    ['android', 2],
+    ['ios', 1],
+  ])('%s: the system back asks the reading to close before the screen goes', async (os, listeners) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => undefined };
+    });
+    await openProbe({ os });
+    await shell.wait(1000);
+    expect(handlers).toHaveLength(listeners);
+    if (os !== 'android') return;
+
+    expect(handlers[handlers.length - 1]()).toBe(false);
+    await shell.wait(0);
+    expect(shell.reader.finishes()).toEqual([{ alertMessage: 'Hecho!', errorMessage: undefined }]);
+    expect(shell.scanBlocs[0].state.scanStatus).toBe('closed');
   });
 
   test('a corrupted tag shows its notice, whose "FAQs" opens the help page', async () => {

@@ -70,11 +70,11 @@ describe('SettingsPage', () => {
     await openSettings();
     await press(SETTINGS_TEXTS.link);
     expect(screen.getByText('¿Quieres vincular un Kestrova a esta cuenta?')).toBeTruthy();
-    expect(screen.getByTestId('blur-backdrop')).toBeTruthy();
+    expect(screen.getByTestId('blurred-backdrop')).toBeTruthy();
     if (button === null) await act(async () => fireEvent.press(screen.getByTestId('overlay-barrier')));
     else await press(button);
     await shell.wait(0);
-    expect(screen.queryByTestId('blur-backdrop')).toBeNull();
+    expect(screen.queryByTestId('blurred-backdrop')).toBeNull();
     await shell.wait(SETTINGS_MOVE_DELAY_MS - 1);
     expect(shell.routes()).toEqual(['/grid-page', '/settings-page']);
     await shell.wait(1);

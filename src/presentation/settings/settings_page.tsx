@@ -12,7 +12,7 @@ import { DialogRepo } from '../core/dialogs/dialog_repo';
 import { withBackdrop } from '../core/overlay/with_backdrop';
 import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
-import { BlurBackdrop } from '../profile/blur_backdrop';
+import { BlurredBackdrop } from '../core/widgets/blurred_backdrop';
 import { pushAndRemoveAll, pushPasswordEditPage, pushRestoreKSVPage } from '../routes/root_navigation';
 
 export const SETTINGS_TEXTS = Object.freeze({
@@ -107,7 +107,7 @@ function SettingsScreen() {
       </View>
       <BlocBuilder
         type={BackdropBloc}
-        builder={(state) => (state.showBackDrop ? <BlurBackdrop intensity={6} veilOpacity={0.1} /> : null)}
+        builder={(state) => (state.showBackDrop ? <BlurredBackdrop intensity={6} veilOpacity={0.1} tint="default" /> : null)}
       />
     </View>
   );

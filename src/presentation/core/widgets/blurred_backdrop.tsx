@@ -1,17 +1,24 @@
-import { BlurView } from 'expo-blur';
+import { BlurView, type BlurTint } from 'expo-blur';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Covers the whole screen behind an open sheet or dialog: a light blur under a faint black veil. */
-export function BlurredBackdrop() {
+export type BlurredBackdropProps = {
+  /** The blur's strength (0-100). */
+  readonly intensity?: number;
+  /** The black veil on top, 0-1. */
+  readonly veilOpacity?: number;
+  readonly tint?: BlurTint;
+};
+
+/**
+ * Covers the whole screen behind an open sheet or dialog: a blur under a black veil (by default a
+ * light dark blur under a faint veil); touches pass to what is above it.
+ */
+export function BlurredBackdrop({ intensity = 20, veilOpacity = 0.1, tint = 'dark' }: BlurredBackdropProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="blurred-backdrop">
-      <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <BlurView intensity={intensity} tint={tint} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${veilOpacity})` }]} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
-});
