@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
 import { describeRoad } from './support/app';
+import { presentTag } from './support/reader';
+
+const PICTURE = join(__dirname, '..', 'test', 'fixtures', 'media', 'landscape_500x333.png');
 
 // The store as the emulator's REST interface shows it; the "owner" token passes any access rules.
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
@@ -65,36 +69,6 @@ async function accountsOf(jewel: string): Promise<StoredDocument[]> {
   return json.flatMap((row) => (row.document ? [row.document] : []));
 }
 
-/** One memory of the gift account, as the gallery's upload stores a photo. */
-async function addMemory(accountId: string, title: string): Promise<void> {
-  const text = (stringValue: string): Value => ({ stringValue });
-  const none: Value = { nullValue: null };
-  const { status } = await rest('POST', `/users/${accountId}/files`, {
-    fields: {
-      user_id: text(accountId),
-      title: text(title),
-      filename: text('playa_1080x1080.png'),
-      thumb_filename: text('playa_300x300.png'),
-      video_thumb_filename: none,
-      file_location: text(`https://files.example/${accountId}/playa_1080x1080.png`),
-      file_location_thumb: text(`https://files.example/${accountId}/playa_300x300.png`),
-      file_location_thumb_video: none,
-      description: text('Para ti'),
-      date: text('2026-12-24 00:00:00.000'),
-      location_name: none,
-      location_coordinates: none,
-      is_video: { booleanValue: false },
-      file_size_in_mb: { doubleValue: 0.5 },
-      thumb_size_in_mb: { doubleValue: 0.05 },
-      video_thumb_size_in_mb: none,
-      update_date: { timestampValue: new Date().toISOString() },
-      creation_date: { timestampValue: new Date().toISOString() },
-      timer: { doubleValue: 0 },
-    },
-  });
-  if (status !== 200) throw new Error(`the memory was not stored (${status})`);
-}
-
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
   const deadline = Date.now() + 15_000;
   for (;;) {
@@ -108,9 +82,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, wha
 /** The first-scan screen reads the jewel's tag, brought to the simulated reader by the panel. */
 async function scanJewel(page: Page, jewel: string): Promise<void> {
   await page.getByTestId('route /initial-scan-page').waitFor();
-  await page.getByTestId('dev-uuid').fill(jewel);
-  await page.getByTestId('dev-reader-status').getByText('waiting for a tag').waitFor();
-  await page.getByTestId('dev-tag-complete').click();
+  await presentTag(page, 'complete', jewel);
   // The panel would cover the screen's buttons.
   await page.getByTestId('dev-panel-toggle').first().click();
 }
@@ -146,8 +118,23 @@ describeRoad('a jewel given as a present', (road) => {
     expect(linked && plain(linked.fields.pendingRegistration)).toBe(true);
     expect(linked && plain(linked.fields.user_id)).toBe(giftId);
 
-    // A memory for Eva, stored under the gift account as the gallery's upload stores one.
-    await addMemory(giftId, 'Nuestra playa');
+    // The giver adds a memory for Eva in the gift account's gallery and confirms it with the jewel.
+    await giver.getByTestId('add-button').click();
+    const chooser = giver.waitForEvent('filechooser');
+    await giver.getByText('Desde mi galería', { exact: true }).click();
+    await (await chooser).setFiles(PICTURE);
+    await giver.getByTestId('route /file-details-page').waitFor({ timeout: 20_000 });
+    await giver.getByTestId('memory-title').fill('Nuestra playa');
+    await giver.getByTestId('file-details-save').click();
+    await giver.getByTestId('route /file-upload-security-scan-page').waitFor();
+    await giver.getByTestId('dev-panel-toggle').click();
+    await presentTag(giver, 'complete', jewel);
+    await giver.getByTestId('dev-panel-toggle').first().click();
+    await giver.waitForURL((address) => address.pathname === '/grid-page', { timeout: 20_000 });
+    // The gallery that opened the form stays beneath, unseen: the tile meant is the one shown.
+    await giver.locator('[data-testid^="file-tile "]:visible').first().waitFor({ timeout: 30_000 });
+    await road.screenshot(giver, 'gift-giver-gallery');
+    await until(() => listDocuments(`users/${giftId}/files`), (found) => found.length === 1, 'the stored memory');
 
     // Eva scans the jewel on her own phone: the gift account becomes hers.
     const recipient = await road.open('/initial-scan-page');
@@ -161,6 +148,9 @@ describeRoad('a jewel given as a present', (road) => {
     await road.screenshot(recipient, 'gift-welcome-discover');
     await recipient.getByText('DESCUBRIR').click();
     await recipient.getByTestId('route /grid-page').waitFor();
+    // The memory the giver left is in Eva's gallery.
+    await recipient.locator('[data-testid^="file-tile "]:visible').first().waitFor({ timeout: 20_000 });
+    await road.screenshot(recipient, 'gift-recipient-gallery');
 
     const [taken] = await accountsOf(jewel);
     if (!taken) throw new Error('the jewel lost its account');
