@@ -27,7 +27,14 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { clearAuth, clearFirestore, clearStorage, describeWithEmulators } from './emulators';
+import {
+  adminFirestore,
+  clearAuth,
+  clearFirestore,
+  clearStorage,
+  closeAdminFirestore,
+  describeWithEmulators,
+} from './emulators';
 
 /** "127.0.0.1:PORT" as the SDK's connect functions take it. */
 function split(host: string): [string, number] {
@@ -57,6 +64,7 @@ describeWithEmulators('local emulators', (hosts) => {
   afterAll(async () => {
     await terminate(db);
     await deleteApp(app);
+    await closeAdminFirestore();
   });
 
   afterEach(async () => {
@@ -64,7 +72,8 @@ describeWithEmulators('local emulators', (hosts) => {
   });
 
   test('Firestore keeps a document until clearFirestore', async () => {
-    const cell = doc(db, 'probes', 'one');
+    // No client of the app may write outside its documents: the owner's client puts it there.
+    const cell = doc(adminFirestore(), 'probes', 'one');
     await setDoc(cell, { text: 'hola', count: 2, none: null });
     expect((await getDoc(cell)).data()).toEqual({ text: 'hola', count: 2, none: null });
 

@@ -1,5 +1,8 @@
 // Integration-test helpers for the local emulators that `npm test` (tools/run_tests.mjs) starts and
 // announces through the environment (names in src/config/emulator_env.ts).
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { signInWithCustomToken, type Auth, type User as AuthUser } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { EmulatorEnv } from '../src/config/emulator_env';
 
 export { EmulatorEnv };
@@ -130,4 +133,50 @@ export async function clearStorage(): Promise<void> {
 /** All three, for a `beforeEach`. */
 export async function clearEmulators(): Promise<void> {
   await Promise.all([clearFirestore(), clearAuth(), clearStorage()]);
+}
+
+/**
+ * Signs the Auth client in as the account `uid` (made on first use) with an unsigned custom token,
+ * which only the Auth emulator accepts. The store's access rules then see that id.
+ */
+export async function signInAs(auth: Auth, uid: string): Promise<AuthUser> {
+  const encode = (part: object): string => Buffer.from(JSON.stringify(part)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    uid,
+    iat: now,
+    exp: now + 3600,
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iss: 'kestrova-tests@example.com',
+    sub: 'kestrova-tests@example.com',
+  };
+  const token = `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+  return (await signInWithCustomToken(auth, token)).user;
+}
+
+let admin: { app: FirebaseApp; firestore: Firestore } | undefined;
+
+/**
+ * A document-store client that the access rules let past (the emulator's "owner"): for putting
+ * documents in place and looking at them, never for the code under test.
+ */
+export function adminFirestore(): Firestore {
+  if (!admin) {
+    const { firestore: host, projectId } = requireEmulators();
+    const app = initializeApp({ projectId, apiKey: 'kestrova-tests' }, 'kestrova-admin');
+    const firestore = getFirestore(app);
+    const [name, port] = host.split(':');
+    connectFirestoreEmulator(firestore, name ?? '127.0.0.1', Number(port), { mockUserToken: 'owner' });
+    admin = { app, firestore };
+  }
+  return admin.firestore;
+}
+
+/** Ends the client of `adminFirestore`, for an `afterAll`. */
+export async function closeAdminFirestore(): Promise<void> {
+  const closing = admin;
+  admin = undefined;
+  if (!closing) return;
+  await terminate(closing.firestore);
+  await deleteApp(closing.app);
 }

@@ -1,7 +1,9 @@
 // @ts-check
 // Local cloud emulators on 127.0.0.1 for `npm run dev`, the integration tests and the end-to-end
 // tests: Cloud Firestore (the emulator JAR of Debian's google-cloud-cli-firestore-emulator, on Java)
-// and Authentication plus Cloud Storage (firebase-tools, in a Node child process).
+// and Authentication plus Cloud Storage (firebase-tools, in a Node child process). Cloud Firestore
+// runs under the project's firestore.rules; Storage is handed storage.rules but cannot evaluate it
+// here (see tools/auth_storage_emulator.mjs).
 //
 //   node tools/emulators.mjs          starts them, prints the addresses, runs until Ctrl-C
 //   import { start } from './emulators.mjs'; const emulators = await start(); … await emulators.stop();
@@ -36,6 +38,9 @@ const STOP_TIMEOUT_MS = 5_000;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORK_DIR = join(ROOT, '.emulators');
+/** The access rules that every local run is held to: the same files that are deployed. */
+export const FIRESTORE_RULES = join(ROOT, 'firestore.rules');
+export const STORAGE_RULES = join(ROOT, 'storage.rules');
 
 /**
  * @typedef {{ auth: number, firestore: number, storage: number }} Ports
@@ -234,6 +239,32 @@ async function warmUp(hosts, projectId) {
 }
 
 /**
+ * Loads the access rules into the Firestore emulator again through its REST interface: the
+ * emulator takes the `--rules` file silently even when it does not compile, and only this call
+ * reports the errors. A rules file that does not compile fails the start.
+ * @param {string} host @param {string} projectId
+ */
+export async function loadFirestoreRules(host, projectId) {
+  const content = readFileSync(FIRESTORE_RULES, 'utf8');
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    /** @type {string} */
+    let message = text;
+    try {
+      message = JSON.parse(text).error?.message ?? text;
+    } catch {
+      // not JSON: keep the text
+    }
+    throw new Error(`${FIRESTORE_RULES} was refused by the Firestore emulator: ${message.trim()}`);
+  }
+}
+
+/**
  * A child process that we own: waits for its address to answer, reports an early exit and stops
  * by its pid (SIGTERM, then SIGKILL).
  */
@@ -360,6 +391,7 @@ export async function start(overrides = {}) {
       `--port=${ports.firestore}`,
       `--project_id=${projectId}`,
       '--single_project_mode=true',
+      `--rules=${FIRESTORE_RULES}`,
     ],
     { log: join(workDir, 'firestore.log') },
   );
@@ -428,6 +460,7 @@ export async function start(overrides = {}) {
       authStorage.waitUntilAnswering(hosts.auth),
       authStorage.waitUntilAnswering(hosts.storage),
     ]);
+    await loadFirestoreRules(hosts.firestore, projectId);
     if (settings.warmUp) await warmUp(hosts, projectId);
   } catch (error) {
     await stop();

@@ -40,7 +40,9 @@ export class EmulatorClient {
     connectAuthEmulator(this.auth, `http://${hosts.auth}`, { disableWarnings: true });
     this.firestore = getFirestore(this.app);
     const [host, port] = hosts.firestore.split(':');
-    connectFirestoreEmulator(this.firestore, host, Number(port));
+    // Puts the roads' documents in place and reads them back past the access rules (the
+    // emulator's owner), as the service's own tools would; the app in the page is held to them.
+    connectFirestoreEmulator(this.firestore, host, Number(port), { mockUserToken: 'owner' });
   }
 
   /** Whether the e-mail and password sign in. */

@@ -22,7 +22,8 @@ function store(): Firestore {
     const { projectId, firestore } = requireEmulators();
     seedApp = initializeApp({ projectId, apiKey: API_KEY }, 'e2e-seed');
     const [host, port] = firestore.split(':');
-    connectFirestoreEmulator(getFirestore(seedApp), host, Number(port));
+    // Seeds past the access rules (the emulator's owner); the app in the page is held to them.
+    connectFirestoreEmulator(getFirestore(seedApp), host, Number(port), { mockUserToken: 'owner' });
   }
   return getFirestore(seedApp);
 }

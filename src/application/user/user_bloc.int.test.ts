@@ -11,7 +11,13 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import {
+  adminFirestore,
+  clearAuth,
+  clearFirestore,
+  closeAdminFirestore,
+  describeWithEmulators,
+} from '../../../test/emulators';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile } from '../../domain/files/uploaded_file';
@@ -90,24 +96,20 @@ describeWithEmulators('UserBloc on the emulators', () => {
   afterEach(() => bloc.close());
   afterAll(async () => {
     await signOut(auth);
+    await closeAdminFirestore();
     await terminate(db);
     await deleteApp(cloud().app);
   });
 
   test('the take-over: the recipient signs in anonymously and the gift account moves to that id', async () => {
-    await setDoc(doc(db, 'users', GIVER_MADE_ID), UserDto.fromDomain(gift).toJson());
-    // The jewel as the giver's link left it: a present of the gift account, not taken over yet.
-    await setDoc(doc(db, 'kestrovas', JEWEL), {
+    // The giver's phone left the present behind: its account, its memories and the linked jewel.
+    const admin = adminFirestore();
+    await setDoc(doc(admin, 'users', GIVER_MADE_ID), UserDto.fromDomain(gift).toJson());
+    await setDoc(doc(admin, 'kestrovas', JEWEL), {
       kestrovaId: JEWEL,
-      username: '',
       isInvited: true,
       pendingRegistration: true,
-      is_test_kestrova: false,
-      creation_date: Timestamp.fromDate(CREATED),
       user_id: GIVER_MADE_ID,
-      max_memories: 20,
-      collection_id: '1122021',
-      type: 'necklace',
     });
     for (const n of [1, 2, 3]) {
       const memory: UploadedFile = {
@@ -116,7 +118,7 @@ describeWithEmulators('UserBloc on the emulators', () => {
         title: `Recuerdo ${n}`,
         createdAt: new Date(CREATED.getTime() + n),
       };
-      await setDoc(doc(collection(db, 'users', GIVER_MADE_ID, 'files')), UploadedFileDto.fromDomain(memory).toJson());
+      await setDoc(doc(collection(admin, 'users', GIVER_MADE_ID, 'files')), UploadedFileDto.fromDomain(memory).toJson());
     }
 
     const before = Date.now();
@@ -138,8 +140,8 @@ describeWithEmulators('UserBloc on the emulators', () => {
     expect(
       moved.docs.map((d) => [d.get('title'), d.get('user_id'), (d.get('creation_date') as Timestamp).toMillis()]).sort(),
     ).toEqual([1, 2, 3].map((n) => [`Recuerdo ${n}`, GIVER_MADE_ID, CREATED.getTime() + n]));
-    expect((await getDoc(doc(db, 'users', GIVER_MADE_ID))).exists()).toBe(false);
-    expect((await getDocs(collection(db, 'users', GIVER_MADE_ID, 'files'))).size).toBe(0);
+    expect((await getDoc(doc(admin, 'users', GIVER_MADE_ID))).exists()).toBe(false);
+    expect((await getDocs(collection(admin, 'users', GIVER_MADE_ID, 'files'))).size).toBe(0);
   });
 
   test('getUserAsked with nobody signed in: unexpected, and the blank user is cached', async () => {

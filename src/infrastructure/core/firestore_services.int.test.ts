@@ -24,7 +24,7 @@ import {
   type WriteBatch,
   type DocumentReference,
 } from 'firebase/firestore';
-import { clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { adminFirestore, clearFirestore, closeAdminFirestore, describeWithEmulators } from '../../../test/emulators';
 import { cloud, initCloudApp } from './firebase_app';
 
 /** Live deliveries in arrival order; `next()` waits for the next one. */
@@ -62,7 +62,7 @@ const confirmed = (s: QuerySnapshot | DocumentSnapshot): boolean =>
 
 /** Starts a commit without waiting for it, as the app does, and tells whether it has completed. */
 function startCommit(write: (batch: WriteBatch) => void): { done: Promise<void>; completed: () => boolean } {
-  const batch = writeBatch(cloud().firestore);
+  const batch = writeBatch(adminFirestore());
   write(batch);
   let completed = false;
   const done = batch.commit().then(() => {
@@ -88,12 +88,15 @@ describeWithEmulators('Cloud Firestore through the cloud module', () => {
     // The refused update below is expected; the SDK would log it as a warning.
     setLogLevel('error');
     await initCloudApp();
-    db = cloud().firestore;
+    // What the store does with batches, transactions, queries and values, on any documents: a
+    // client that the access rules let past (they have a suite of their own).
+    db = adminFirestore();
   });
   beforeEach(() => clearFirestore());
   afterEach(() => unsubscribes.splice(0).forEach((u) => u()));
   afterAll(async () => {
-    await terminate(db);
+    await closeAdminFirestore();
+    await terminate(cloud().firestore);
     await deleteApp(cloud().app);
   });
 

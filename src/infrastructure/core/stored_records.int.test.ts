@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
-import { clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { adminFirestore, clearFirestore, closeAdminFirestore, describeWithEmulators } from '../../../test/emulators';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile } from '../../domain/files/uploaded_file';
 import { Kestrova } from '../../domain/kestrova/kestrova';
@@ -89,11 +89,14 @@ describeWithEmulators('stored records through the document store', () => {
 
   beforeAll(async () => {
     await initCloudApp();
-    db = cloud().firestore;
+    // The stored forms, malformed ones included, whoever may write them: a client that the access
+    // rules let past.
+    db = adminFirestore();
   });
   beforeEach(() => clearFirestore());
   afterAll(async () => {
-    await terminate(db);
+    await closeAdminFirestore();
+    await terminate(cloud().firestore);
     await deleteApp(cloud().app);
   });
 

@@ -15,7 +15,14 @@ import {
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
+import {
+  adminFirestore,
+  clearFirestore,
+  closeAdminFirestore,
+  describeWithEmulators,
+  signInAs,
+} from '../../../test/emulators';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit } from '../../domain/core/unit';
@@ -82,6 +89,7 @@ describeWithEmulators('FileRepository against the document store', () => {
   let firestore: Firestore;
   let other: FirebaseApp;
   let otherStore: Firestore;
+  let otherAuth: Auth;
   let crashes: CrashRecorder;
   let repository: FileRepository;
 
@@ -95,11 +103,14 @@ describeWithEmulators('FileRepository against the document store', () => {
     const emulator = cloudSettings().emulators;
     if (!emulator) throw new Error('the emulators are required');
     connectFirestoreEmulator(otherStore, emulator.firestore.host, emulator.firestore.port);
+    otherAuth = getAuth(other);
+    connectAuthEmulator(otherAuth, `http://${emulator.auth.host}:${emulator.auth.port}`, { disableWarnings: true });
   });
 
   afterAll(async () => {
     await terminate(otherStore);
     await deleteApp(other);
+    await closeAdminFirestore();
     await terminate(firestore);
   });
 
@@ -108,11 +119,14 @@ describeWithEmulators('FileRepository against the document store', () => {
     const owner: User = testUser({ id: UniqueId.fromUniqueString(OWNER) });
     crashes = new CrashRecorder();
     repository = new FileRepository(firestore, { users: { user: O.some(owner) }, crashReporter: crashes });
+    // Both phones are signed in as the account: the access rules let only it reach its memories.
+    await Promise.all([signInAs(cloud().auth, OWNER), signInAs(otherAuth, OWNER)]);
   });
 
   afterEach(async () => {
     // Writes are handed over without waiting: let them land within their test.
     await Promise.all([waitForPendingWrites(firestore), waitForPendingWrites(otherStore)]);
+    await Promise.all([signOut(cloud().auth), signOut(otherAuth)]);
   });
 
   const otherPhoneWrites = (id: string, data: Record<string, unknown>): Promise<void> =>
@@ -208,7 +222,7 @@ describeWithEmulators('FileRepository against the document store', () => {
 
     test('adding and deleting fail with unexpected and write nothing', async () => {
       const repo = noUser();
-      const count = async (): Promise<number> => (await getDocs(collectionGroup(firestore, 'files'))).size;
+      const count = async (): Promise<number> => (await getDocs(collectionGroup(adminFirestore(), 'files'))).size;
       const before = await count();
       expect(await repo.addFile(memory('Lost', new Date()))).toEqual(E.left(FirestoreFailure.unexpected()));
       expect(await repo.deleteFile('any')).toEqual(E.left(FirestoreFailure.unexpected()));

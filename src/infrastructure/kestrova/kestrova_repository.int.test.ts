@@ -11,7 +11,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { signOut } from 'firebase/auth';
+import {
+  adminFirestore,
+  clearFirestore,
+  closeAdminFirestore,
+  describeWithEmulators,
+  signInAs,
+} from '../../../test/emulators';
 import { setUncaughtHandler } from '../../core/uncaught_errors';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit } from '../../domain/core/unit';
@@ -72,8 +79,11 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
 
   afterAll(async () => {
     setUncaughtHandler(undefined);
+    await closeAdminFirestore();
     await terminate(firestore);
   });
+
+  afterEach(() => signOut(cloud().auth));
 
   beforeEach(async () => {
     await clearFirestore();
@@ -82,7 +92,8 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
     setUncaughtHandler((error) => uncaught.push(error));
   });
 
-  const store = (path: string, data: DocumentData) => setDoc(doc(firestore, path), data);
+  // Documents are put in place and looked at past the access rules; the store under test is held to them.
+  const store = (path: string, data: DocumentData) => setDoc(doc(adminFirestore(), path), data);
 
   /**
    * The document once the server has committed the write under test (which is not awaited): until
@@ -90,7 +101,7 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
    */
   async function serverDocument(id: string, accept: (data: DocumentData) => boolean = () => true) {
     for (;;) {
-      const data = (await getDoc(doc(firestore, 'kestrovas', id))).data();
+      const data = (await getDoc(doc(adminFirestore(), 'kestrovas', id))).data();
       if (data && data.update_date instanceof Timestamp && accept(data)) return data;
       // A commit that the store refused never arrives: show why instead of waiting for ever.
       if (uncaught.length > 0) throw uncaught[0];
@@ -174,6 +185,7 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
         type: 'necklace',
       });
       const current = repository.currentKestrova;
+      await signInAs(cloud().auth, 'uid-1');
       const before = Date.now();
 
       expect(await repository.linkKestrovaWithUser('ana', isGift, 'uid-1')).toEqual(E.right(unit));
@@ -201,8 +213,10 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
     });
 
     test('a stored jewel is replaced whole, with the table allowance', async () => {
-      await store(`kestrovas/${STORED_ID}`, { ...storedGift, legacy: 'old key' });
+      // Stored without an owner: the only stored jewel that another account may link.
+      await store(`kestrovas/${STORED_ID}`, { ...storedGift, user_id: null, legacy: 'old key' });
       await repository.getKestrova(STORED_ID);
+      await signInAs(cloud().auth, 'uid-2');
 
       await repository.linkKestrovaWithUser('ana', false, 'uid-2');
 
@@ -225,6 +239,7 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
       const found = await repository.getKestrova(STORED_ID);
       const jewel = E.isRight(found) ? O.toNullable(found.right) : null;
       if (!jewel) throw new Error('the stored jewel was not found');
+      await signInAs(cloud().auth, 'gift-user');
 
       expect(await repository.updateKestrova({ ...jewel, pendingRegistration: false })).toEqual(
         E.right(unit),
@@ -250,7 +265,8 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
 
       await waitFor(() => uncaught.length > 0);
       warn.mockRestore();
-      expect(uncaught[0]).toMatchObject({ name: 'FirebaseError', code: 'not-found' });
+      // The access rules refuse an update of a jewel that does not exist before the store can.
+      expect(uncaught[0]).toMatchObject({ name: 'FirebaseError', code: 'permission-denied' });
       expect((await getDoc(doc(firestore, 'kestrovas', NEW_ID))).exists()).toBe(false);
     });
   });

@@ -2,12 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, terminate, updateDoc, waitForPendingWrites, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, setDoc, terminate, updateDoc, waitForPendingWrites, type Firestore } from 'firebase/firestore';
 import { getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { NodeFileSystem } from '../../../test/adapters/node_file_system';
-import { clearFirestore, clearStorage, describeWithEmulators } from '../../../test/emulators';
+import {
+  adminFirestore,
+  clearFirestore,
+  clearStorage,
+  closeAdminFirestore,
+  describeWithEmulators,
+  signInAs,
+} from '../../../test/emulators';
 import { FakeAuthFacade } from '../../../test/fakes/fake_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
@@ -19,6 +26,7 @@ import { EmailAddress, Name } from '../../domain/user/user_values';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { UserApi } from '../user/user_api';
+import { UserDto } from '../user/user_dto';
 import { UserRepository } from '../user/user_repository';
 import {
   STORAGE_RETRY_TIME_MS,
@@ -73,6 +81,7 @@ describeWithEmulators('StorageRepository against the file and document stores', 
   });
 
   afterAll(async () => {
+    await closeAdminFirestore();
     await terminate(firestore);
   });
 
@@ -97,11 +106,10 @@ describeWithEmulators('StorageRepository against the file and document stores', 
   async function signedIn(user: User): Promise<{ users: IUserApi; repository: StorageRepository }> {
     const crashes = new CrashRecorder();
     const store = new UserRepository(firestore, new FakeAuthFacade(user), crashes);
-    await store.addUser(user);
-    // The store hands the write over without waiting; let it land before the watch starts, so the
-    // watch never sees the document missing.
-    await waitForPendingWrites(firestore);
-    expect(crashes.records).toEqual([]);
+    // The account's document as the service holds it (its quota is the service's to set), and
+    // the account signed in: the access rules let only it write its document.
+    await setDoc(doc(adminFirestore(), 'users', OWNER), UserDto.fromDomain(user).toJson());
+    await signInAs(cloud().auth, OWNER);
     await new Promise<void>((resolve) => {
       stopWatch = store.watchCurrentUser().subscribe((result) => {
         if (E.isRight(result) && O.isSome(store.user)) resolve();

@@ -1,5 +1,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -19,7 +27,14 @@ import {
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import {
+  adminFirestore,
+  clearAuth,
+  clearFirestore,
+  closeAdminFirestore,
+  describeWithEmulators,
+  signInAs,
+} from '../../../test/emulators';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit } from '../../domain/core/unit';
@@ -30,6 +45,7 @@ import { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
+import { emulatorIdToken } from '../../platform/social_sign_in/emulator_accounts';
 import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
 import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
@@ -151,12 +167,15 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   afterEach(() => stops.splice(0).forEach((stop) => stop()));
   afterAll(async () => {
     await signOut(auth);
+    await closeAdminFirestore();
     await terminate(db);
     await deleteApp(cloud().app);
   });
 
-  const userDoc = (id: string) => doc(db, 'users', id);
-  const filesOf = (id: string) => collection(db, 'users', id, 'files');
+  // Documents are put in place and looked at past the access rules; the store under test is held
+  // to them, signed in as the account whose road it plays.
+  const userDoc = (id: string) => doc(adminFirestore(), 'users', id);
+  const filesOf = (id: string) => collection(adminFirestore(), 'users', id, 'files');
   const data = async (id: string): Promise<DocumentData | undefined> => (await getDoc(userDoc(id))).data();
   const store = (user: User) => setDoc(userDoc(user.id.getOrCrash()), UserDto.fromDomain(user).toJson());
   const reasons = () => crashes.records.map((r) => r.reason);
@@ -164,6 +183,12 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   async function signUp(email = 'ana@example.com'): Promise<string> {
     const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
     return user.uid;
+  }
+
+  /** The jewel stored as linked to the account, and that account signed in: its holder's look-up. */
+  async function holdJewel(uid: string, jewel = JEWEL): Promise<void> {
+    await setDoc(doc(adminFirestore(), 'kestrovas', jewel), { kestrovaId: jewel, user_id: uid });
+    await signInAs(auth, uid);
   }
 
   function watch(on: UserRepository = repository): Deliveries<UserResult> {
@@ -207,6 +232,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
 
     test('a watch of a missing document delivers emptyDocs and clears the cache', async () => {
       await store(userFixture('someone-else'));
+      await holdJewel('someone-else');
       await repository.readOneWithKestrovaId(JEWEL);
       expect(O.isSome(repository.user)).toBe(true);
       await signUp(); // an account without a document
@@ -273,7 +299,9 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         );
       });
 
-      test('by jewel id: the user becomes the cached one; an unknown jewel gives emptyDocs and keeps it', async () => {
+      test('by jewel id: the user becomes the cached one; a jewel no account holds gives emptyDocs and keeps it', async () => {
+        await holdJewel('uid-eva', 'no-such-jewel');
+        await holdJewel('uid-eva', OTHER_JEWEL);
         const found = await repository.readOneWithKestrovaId(OTHER_JEWEL);
         expect(E.isRight(found) && found.right.id.getOrCrash()).toBe('uid-eva');
         expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
@@ -285,14 +313,22 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       });
 
       test('by e-mail: a present or an absent user, never a failure; the cache is untouched', async () => {
+        // Each account looks up its own, verified address only: as after a Google sign-in.
+        const google = (email: string) =>
+          signInWithCredential(auth, GoogleAuthProvider.credential(emulatorIdToken({ email }, 'https://accounts.google.com')));
+        await google('eva@example.com');
         const found = await repository.readOneWithEmail('eva@example.com');
         expect(E.isRight(found) && O.isSome(found.right) && found.right.value.id.getOrCrash()).toBe('uid-eva');
+        await signOut(auth);
+        await google('nadie@example.com');
         expect(await repository.readOneWithEmail('nadie@example.com')).toEqual(E.right(O.none));
         expect(repository.user).toEqual(O.none);
       });
 
       test('resetUser forgets the cached user', async () => {
+        await holdJewel('uid-ana');
         await repository.readOneWithKestrovaId(JEWEL);
+        expect(O.isSome(repository.user)).toBe(true);
         repository.resetUser();
         expect(repository.user).toEqual(O.none);
       });
@@ -302,6 +338,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
   describe('writes', () => {
     test('addUser stores every key, the token "foo" and the time of the call; the cache is untouched', async () => {
       const ana = userFixture('uid-ana', { createdAt: new Date('2000-01-01T00:00:00Z') });
+      await signInAs(auth, 'uid-ana');
       const before = Date.now();
       expect(await repository.addUser(ana)).toEqual(E.right(unit));
       const after = Date.now();
@@ -316,13 +353,15 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(repository.user).toEqual(O.none);
     });
 
-    test('updateUser rewrites the document whole and keeps its creation date', async () => {
-      const ana = userFixture('uid-ana');
+    test('updateUser rewrites the document but its storage figures, and keeps its creation date', async () => {
+      const ana = userFixture('uid-ana', { usedStorageInMb: 3, numMemories: 2 });
       await store(ana);
-      await repository.updateUser({ ...ana, usedStorageInMb: 40, notificationToken: 'other' });
+      await signInAs(auth, 'uid-ana');
+      await repository.updateUser({ ...ana, usedStorageInMb: 40, numMemories: 9, notificationToken: 'other' });
       await waitForPendingWrites(db);
       expect(await data('uid-ana')).toMatchObject({
-        used_storage_in_mb: 40,
+        used_storage_in_mb: 3,
+        num_memories: 2,
         notification_token: 'other',
         creation_date: Timestamp.fromMillis(CREATED.getTime()),
       });
@@ -342,9 +381,11 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(reasons()).toEqual([UserRepositoryCrashReason.update]);
       const ana = userFixture('uid-ana');
       await store(ana);
-      expect(await repository.updateUser({ ...ana, usedStorageInMb: 12 }, { awaitCommit: true })).toEqual(E.right(unit));
+      await signInAs(auth, 'uid-ana');
+      const rewritten = { ...ana, description: new Description('Ahora en Lisboa') };
+      expect(await repository.updateUser(rewritten, { awaitCommit: true })).toEqual(E.right(unit));
       // Waited for: the document holds the write when the call completes.
-      expect(await data('uid-ana')).toMatchObject({ used_storage_in_mb: 12 });
+      expect(await data('uid-ana')).toMatchObject({ description: 'Ahora en Lisboa' });
     });
 
     describe('setLock', () => {
@@ -356,6 +397,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       ])('for %s', async (_, changes, writes) => {
         const user = userFixture('uid-ana', { isLocked: false, ...changes });
         await store(user);
+        await holdJewel('uid-ana');
         await repository.readOneWithKestrovaId(JEWEL);
         const before = await data('uid-ana');
 
@@ -370,7 +412,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         await until(() => O.isSome(repository.user), 'the blank user');
         await repository.setLock(true);
         await waitForPendingWrites(db);
-        expect((await getDocs(collection(db, 'users'))).size).toBe(0);
+        expect((await getDocs(collection(adminFirestore(), 'users'))).size).toBe(0);
         expect(crashes.records).toEqual([]);
       });
     });
@@ -379,8 +421,10 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       await store(userFixture('uid-ana'));
       await store(userFixture('uid-eva', { kestrovaId: OTHER_JEWEL }));
       expect(FirestoreX.userRef(repository)).toEqual(E.left(FirestoreFailure.unexpected()));
+      await holdJewel('uid-ana');
       await repository.readOneWithKestrovaId(JEWEL);
       const first = FirestoreX.userRef(repository);
+      await holdJewel('uid-eva', OTHER_JEWEL);
       await repository.readOneWithKestrovaId(OTHER_JEWEL);
       const second = FirestoreX.userRef(repository);
       expect([first, second].map((ref) => E.isRight(ref) && ref.right.path)).toEqual([
@@ -389,28 +433,29 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       ]);
     });
 
-    test('consecutive figure updates that each wait for the watch accumulate', async () => {
+    test('a rewrite from a cache that has not shown the bookkeeping yet keeps the stored figures', async () => {
       const uid = await signUp();
       await store(userFixture(uid, { usedStorageInMb: 0, numMemories: 0 }));
       const results = watch();
       await results.next();
+      const stale = repository.user;
+      if (O.isNone(stale)) throw new Error('no cached user');
 
-      // Each step starts from the cached user, as the storage bookkeeping does.
-      for (const megabytes of [2.5, 1.25]) {
-        const cached = repository.user;
-        if (O.isNone(cached)) throw new Error('no cached user');
-        const { usedStorageInMb, numMemories } = cached.value;
-        await repository.updateUser({ ...cached.value, usedStorageInMb: (usedStorageInMb ?? 0) + megabytes, numMemories: (numMemories ?? 0) + 1 });
-        await results.next(); // the watch brings the own write back before the server confirms it
-      }
+      expect(await repository.updateStorageFigures({ mb: 2.5, memories: 1 })).toEqual(E.right(unit));
+      await repository.updateUser({ ...stale.value, avatarLocation: 'https://example.test/avatar.jpg' });
       await waitForPendingWrites(db);
-      expect(await data(uid)).toMatchObject({ used_storage_in_mb: 3.75, num_memories: 2 });
+      expect(await data(uid)).toMatchObject({
+        used_storage_in_mb: 2.5,
+        num_memories: 1,
+        avatar_location: 'https://example.test/avatar.jpg',
+      });
     });
   });
 
   describe('updateStorageFigures', () => {
     async function cached(changes: Partial<User> = {}): Promise<void> {
       await store(userFixture('uid-ana', changes));
+      await holdJewel('uid-ana');
       await repository.readOneWithKestrovaId(JEWEL);
     }
 
@@ -478,7 +523,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     const gift = userFixture(GIFT_ID, { isInvited: true, pendingRegistration: true });
     const memories = [1, 2, 3].map((n) => memoryFixture(n, GIFT_ID));
 
-    const jewelDoc = () => doc(db, 'kestrovas', JEWEL);
+    const jewelDoc = () => doc(adminFirestore(), 'kestrovas', JEWEL);
     /** The jewel document as the gift form's link writes it. */
     const presentOf = (userId: string) => ({
       kestrovaId: JEWEL,
@@ -495,10 +540,13 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
 
     beforeEach(async () => {
       await store(gift);
+      // A present not taken over yet.
       await setDoc(jewelDoc(), presentOf(GIFT_ID));
       await Promise.all(
         memories.map((m) => setDoc(doc(filesOf(GIFT_ID)), UploadedFileDto.fromDomain(m).toJson())),
       );
+      // The recipient's phone runs the move.
+      await signInAs(auth, NEW_ID);
     });
 
     async function snapshotOf(id: string) {
@@ -550,7 +598,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(await repository.addUserCopy('__reserved__', gift)).toEqual(E.left(FirestoreFailure.unexpected()));
       expect(reasons()).toEqual([UserRepositoryCrashReason.copy]);
       expect(await snapshotOf(GIFT_ID)).toEqual(old);
-      expect((await getDocs(collection(db, 'users'))).docs.map((d) => d.id)).toEqual([GIFT_ID]);
+      expect((await getDocs(collection(adminFirestore(), 'users'))).docs.map((d) => d.id)).toEqual([GIFT_ID]);
     });
 
     test('a memory that cannot be read fails the move with that error, and nothing moves', async () => {
@@ -571,8 +619,6 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         ['the present was taken over or registered', () => updateDoc(jewelDoc(), { pendingRegistration: false })],
         ['the jewel is not a present', () => updateDoc(jewelDoc(), { isInvited: false })],
         ['the jewel belongs to another account', () => updateDoc(jewelDoc(), { user_id: 'uid-someone-else' })],
-        ['the gift account is gone', () => deleteDoc(userDoc(GIFT_ID))],
-        ['the gift account names another jewel', () => updateDoc(userDoc(GIFT_ID), { kestrova_id: OTHER_JEWEL })],
         ['the recipient already has an account', () => store(userFixture(NEW_ID, { kestrovaId: OTHER_JEWEL }))],
       ])('%s', async (_, change) => {
         await change();
@@ -582,31 +628,57 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         expect(crashes.records).toEqual([]);
       });
 
+      // The access rules refuse the move of an account that is no longer the jewel's present.
+      test.each<[string, () => Promise<unknown>]>([
+        ['the gift account is gone', () => deleteDoc(userDoc(GIFT_ID))],
+        ['the gift account names another jewel', () => updateDoc(userDoc(GIFT_ID), { kestrova_id: OTHER_JEWEL })],
+      ])('%s: the store refuses it', async (_, change) => {
+        await change();
+        const before = { gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) };
+        expect(E.isLeft(await repository.addUserCopy(NEW_ID, gift))).toBe(true);
+        expect({ gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) }).toEqual(before);
+      });
+
       test('a second take-over of the moved account fails and leaves it with its memories', async () => {
         expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.right(unit));
-        const owner = await repository.readOneWithKestrovaId(JEWEL);
-        if (E.isLeft(owner)) throw new Error('the moved account is not found by its jewel');
-        expect(owner.right.id.getOrCrash()).toBe(NEW_ID);
         const moved = await snapshotOf(NEW_ID);
+        const owner = UserDto.fromJson(moved.user ?? {}, NEW_ID);
+        if (E.isLeft(owner)) throw new Error('the moved account cannot be read');
 
-        expect(await repository.addUserCopy('uid-third', owner.right)).toEqual(E.left(FirestoreFailure.emptyDocs()));
+        // A third phone tries the same: refused by the check, or by the access rules before it.
+        await signInAs(auth, 'uid-third');
+        expect(E.isLeft(await repository.addUserCopy('uid-third', owner.right.toDomain()))).toBe(true);
         expect(await snapshotOf(NEW_ID)).toEqual(moved);
         expect(await snapshotOf('uid-third')).toEqual({ user: undefined, files: [] });
       });
 
       test('of two take-overs racing, one moves everything and the other nothing', async () => {
-        const other = new UserRepository(db, facade, crashes);
-        const results = await Promise.all([
-          repository.addUserCopy('uid-first', gift),
-          other.addUserCopy('uid-second', gift),
-        ]);
-        expect(results.filter(E.isRight)).toHaveLength(1);
-        expect(results.filter(E.isLeft)).toEqual([E.left(FirestoreFailure.emptyDocs())]);
-        const users = (await getDocs(collection(db, 'users'))).docs.map((d) => d.id);
-        expect(users).toHaveLength(1);
-        expect(['uid-first', 'uid-second']).toContain(users[0]);
-        expect((await snapshotOf(users[0] ?? '')).files).toHaveLength(3);
-        expect(await snapshotOf(GIFT_ID)).toEqual({ user: undefined, files: [] });
+        // A second recipient's phone, with its own sign-in.
+        const [host = '127.0.0.1', port] = hosts.firestore.split(':');
+        const [authHost = '127.0.0.1', authPort] = hosts.auth.split(':');
+        const otherApp = initializeApp({ projectId: hosts.projectId, apiKey: 'demo-api-key' }, 'other-recipient');
+        const otherDb = getFirestore(otherApp);
+        connectFirestoreEmulator(otherDb, host, Number(port));
+        const otherAuth = getAuth(otherApp);
+        connectAuthEmulator(otherAuth, `http://${authHost}:${authPort}`, { disableWarnings: true });
+        try {
+          await signInAs(otherAuth, 'uid-second');
+          const other = new UserRepository(otherDb, facade, crashes);
+          const results = await Promise.all([
+            repository.addUserCopy(NEW_ID, gift),
+            other.addUserCopy('uid-second', gift),
+          ]);
+          expect(results.filter(E.isRight)).toHaveLength(1);
+          expect(results.filter(E.isLeft)).toHaveLength(1);
+          const users = (await getDocs(collection(adminFirestore(), 'users'))).docs.map((d) => d.id);
+          expect(users).toHaveLength(1);
+          expect([NEW_ID, 'uid-second']).toContain(users[0]);
+          expect((await snapshotOf(users[0] ?? '')).files).toHaveLength(3);
+          expect(await snapshotOf(GIFT_ID)).toEqual({ user: undefined, files: [] });
+        } finally {
+          await terminate(otherDb);
+          await deleteApp(otherApp);
+        }
       });
     });
 

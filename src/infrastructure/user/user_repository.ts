@@ -88,8 +88,18 @@ export class UserRepository implements IUserRepository {
     return this.commitAndWait(created, UserRepositoryCrashReason.add, (batch, ref) => batch.set(ref, data));
   }
 
+  /**
+   * Rewrites the account's document, all but its storage figures: only `updateStorageFigures`
+   * writes those, from the stored values, so a rewrite from a cache that has not shown the latest
+   * bookkeeping yet can never put old figures back. The commit is waited for only when asked.
+   */
   async updateUser(user: User, options: UpdateUserOptions = {}): Promise<E.Either<FirestoreFailure, Unit>> {
-    const data = UserDto.fromDomain(user).toJson();
+    const {
+      used_storage_in_mb: _usedMb,
+      used_storage_in_percent: _usedPercent,
+      num_memories: _memories,
+      ...data
+    } = UserDto.fromDomain(user).toJson();
     const write = (batch: WriteBatch, ref: DocumentReference) => batch.update(ref, data);
     if (options.awaitCommit === true) return this.commitAndWait(user, UserRepositoryCrashReason.update, write);
     // A missing document makes the commit fail; the crash reporter hears of it, the caller does not.
@@ -169,15 +179,14 @@ export class UserRepository implements IUserRepository {
     if (jewelId === null || !isUserDocumentId(jewelId)) return E.left(FirestoreFailure.emptyDocs());
     try {
       await runTransaction(this.firestore, async (transaction) => {
-        // Checked again here, where the move commits only if none of these documents changed
-        // meanwhile: a second take-over, or one racing this one, finds the present gone and moves
-        // nothing.
+        // Checked again here, where the move commits only if these documents did not change
+        // meanwhile: the jewel must still be a pending present of the gift account, and the
+        // recipient must not have an account of its own yet. That the gift account itself is
+        // still there is the access rules' part: only its owner reads it by id, and they refuse
+        // the copy and the deletion once it is gone, so a take-over racing this one moves nothing.
         const jewel = await transaction.get(doc(this.firestore, KESTROVAS_COLLECTION, jewelId));
-        const owner = await transaction.get(this.userDoc(oldId));
         const target = await transaction.get(this.userDoc(newId));
-        if (!isPendingPresentOf(jewel, oldId) || owner.get('kestrova_id') !== jewelId || target.exists()) {
-          throw new TakeOverRefused();
-        }
+        if (!isPendingPresentOf(jewel, oldId) || target.exists()) throw new TakeOverRefused();
         // A transaction cannot query: the memories are read outside it, every write goes inside.
         const memories = await getDocs(collection(this.firestore, USERS_COLLECTION, oldId, FILES_COLLECTION));
         transaction.set(this.userDoc(newId), data);
