@@ -37,6 +37,8 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: ignore,
       moduleNameMapper: firebaseNodeBuilds(),
+      // The first-start video's upper-case extension, an asset like the preset's lower-case ones.
+      transform: { '^.+\\.MP4$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFiles: ['<rootDir>/test/setup_app.ts'],
     },
     {

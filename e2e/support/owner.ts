@@ -19,7 +19,9 @@ const STORED_SIGN_IN = `new Promise((resolve) => {
 
 /** A page of the app at `path` in a browser that remembers the owner's sign-in. */
 export async function openSignedIn(road: Road, owner: SeededOwner, path: string): Promise<Page> {
-  const first = await road.open('/');
+  // Not the start screen: in the browser every load is a first start there, whose introduction
+  // signs out whatever account the browser remembers.
+  const first = await road.open('/f-aqs-page');
   await rememberSignIn(first.context(), owner);
   const page = await first.context().newPage();
   // One visit first, in which the authentication client takes the sign-in into its own store.

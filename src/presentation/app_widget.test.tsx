@@ -24,43 +24,15 @@ import { AppWidget } from './app_widget';
 import { showDialog, showModalBottomSheet } from './core/overlay/overlay_store';
 import { pop, push, replace } from './routes/root_navigation';
 
-// Screens that are built stand in as placeholders here: these suites are about the navigator.
-jest.mock('./gallery/file_upload_security_scan_page', () => ({
-  FileUploadSecurityScanPage: () =>
-    jest
-      .requireActual('react')
-      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
-}));
-jest.mock('./scan/initial_scan_page', () => ({
-  InitialScanPage: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
-}));
-jest.mock('./lock/lock_page', () => ({
-  LockPage: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
-}));
-
-// The profile, settings and restore screens stand in as placeholders: these suites are about the shell.
-function mockScreen(path: string) {
-  return function Screen() {
-    return jest
-      .requireActual('react')
-      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
-  };
-}
-jest.mock('./profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
-jest.mock('./profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
-jest.mock('./password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
-jest.mock('./settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
-jest.mock('./scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
-
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/orientation/orientation', () => ({ portraitModeOnly: jest.fn() }));
 
-// The start screen stands in as a probe of what the root provides.
+// The start screen stands in as a probe of what the root provides, the gallery as a plain page
+// (what it shows has suites of its own) and every other screen as a placeholder: this suite is
+// about the root.
 const seen: { kestrova?: KestrovaBloc; auth?: AuthBloc; gallery?: GalleryBloc }[] = [];
-jest.mock('./auth/splash_page', () => {
-  const { Text } = jest.requireActual('react-native');
+jest.mock('./routes/screens', () => {
+  const { Text, View } = jest.requireActual('react-native');
   const bloc = jest.requireActual('../platform/bloc/bloc_react');
   const { KestrovaBloc: Kestrova } = jest.requireActual('../application/kestrova/kestrova_bloc');
   const { AuthBloc: Auth } = jest.requireActual('../application/auth/auth_bloc');
@@ -69,19 +41,9 @@ jest.mock('./auth/splash_page', () => {
     seen.push({ kestrova: bloc.useBloc(Kestrova), auth: bloc.useBloc(Auth), gallery: bloc.useBloc(Gallery) });
     return <Text>probe</Text>;
   }
-  return { SplashPage: SplashProbe };
-});
-// The other built screens stand in as placeholders: this suite is about the root.
-jest.mock('./auth/login_page', () => ({ LoginPage: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/login-page') }));
-jest.mock('./auth/register_page', () => ({ RegisterPage: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/register-page') }));
-jest.mock('./scan/scan_pending_configuration_page', () => ({
-  ScanPendingConfiguration: jest.requireActual('../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
-}));
-
-// The gallery is a plain page here: what it shows has suites of its own.
-jest.mock('./gallery/grid_page', () => {
-  const { View } = jest.requireActual('react-native');
-  return { GridPage: () => <View testID="grid-page-stub" /> };
+  const GridStub = () => <View testID="grid-page-stub" />;
+  const { placeholderScreens } = jest.requireActual('../../test/placeholder_screen');
+  return { SCREENS: placeholderScreens({ '/': SplashProbe, '/grid-page': GridStub }) };
 });
 
 const owner = testUser({ id: UniqueId.fromUniqueString('uid-1'), isInvited: false, isTestUser: false });

@@ -28,7 +28,11 @@ export interface IUserRepository {
    */
   addUser(user: User): Promise<E.Either<FirestoreFailure, Unit>>;
 
-  /** Moves a gift account's document and its memories to the recipient's account id. */
+  /**
+   * Moves a gift account's document and its memories to the recipient's account id, in one
+   * transaction. `emptyDocs`, with nothing moved, unless the account's jewel is still a pending
+   * present of that account and the recipient has no document yet.
+   */
   addUserCopy(newId: string, user: User): Promise<E.Either<FirestoreFailure, Unit>>;
 
   /**

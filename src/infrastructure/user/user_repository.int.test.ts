@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
+  getAuth,
   GoogleAuthProvider,
   signInWithCredential,
   signOut,
@@ -379,9 +381,11 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(reasons()).toEqual([UserRepositoryCrashReason.update]);
       const ana = userFixture('uid-ana');
       await store(ana);
-      expect(await repository.updateUser({ ...ana, usedStorageInMb: 12 }, { awaitCommit: true })).toEqual(E.right(unit));
+      await signInAs(auth, 'uid-ana');
+      const rewritten = { ...ana, description: new Description('Ahora en Lisboa') };
+      expect(await repository.updateUser(rewritten, { awaitCommit: true })).toEqual(E.right(unit));
       // Waited for: the document holds the write when the call completes.
-      expect(await data('uid-ana')).toMatchObject({ used_storage_in_mb: 12 });
+      expect(await data('uid-ana')).toMatchObject({ description: 'Ahora en Lisboa' });
     });
 
     describe('setLock', () => {
@@ -519,18 +523,29 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     const gift = userFixture(GIFT_ID, { isInvited: true, pendingRegistration: true });
     const memories = [1, 2, 3].map((n) => memoryFixture(n, GIFT_ID));
 
+    const jewelDoc = () => doc(adminFirestore(), 'kestrovas', JEWEL);
+    /** The jewel document as the gift form's link writes it. */
+    const presentOf = (userId: string) => ({
+      kestrovaId: JEWEL,
+      username: '',
+      isInvited: true,
+      pendingRegistration: true,
+      is_test_kestrova: false,
+      creation_date: Timestamp.fromDate(CREATED),
+      user_id: userId,
+      max_memories: 50,
+      collection_id: '1122021',
+      type: 'necklace',
+    });
+
     beforeEach(async () => {
       await store(gift);
+      // A present not taken over yet.
+      await setDoc(jewelDoc(), presentOf(GIFT_ID));
       await Promise.all(
         memories.map((m) => setDoc(doc(filesOf(GIFT_ID)), UploadedFileDto.fromDomain(m).toJson())),
       );
-      // A present not taken over yet; the recipient's phone runs the move.
-      await setDoc(doc(adminFirestore(), 'kestrovas', JEWEL), {
-        kestrovaId: JEWEL,
-        isInvited: true,
-        pendingRegistration: true,
-        user_id: GIFT_ID,
-      });
+      // The recipient's phone runs the move.
       await signInAs(auth, NEW_ID);
     });
 
@@ -596,6 +611,75 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       await expect(repository.addUserCopy(NEW_ID, gift)).rejects.toBeInstanceOf(UnreadableDocumentError);
       expect(await snapshotOf(GIFT_ID)).toEqual(old);
       expect(await snapshotOf(NEW_ID)).toEqual({ user: undefined, files: [] });
+    });
+
+    describe('is refused, moving nothing, unless the jewel is still a pending present of that account', () => {
+      test.each<[string, () => Promise<unknown>]>([
+        ['the jewel is gone', () => deleteDoc(jewelDoc())],
+        ['the present was taken over or registered', () => updateDoc(jewelDoc(), { pendingRegistration: false })],
+        ['the jewel is not a present', () => updateDoc(jewelDoc(), { isInvited: false })],
+        ['the jewel belongs to another account', () => updateDoc(jewelDoc(), { user_id: 'uid-someone-else' })],
+        ['the recipient already has an account', () => store(userFixture(NEW_ID, { kestrovaId: OTHER_JEWEL }))],
+      ])('%s', async (_, change) => {
+        await change();
+        const before = { gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) };
+        expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.left(FirestoreFailure.emptyDocs()));
+        expect({ gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) }).toEqual(before);
+        expect(crashes.records).toEqual([]);
+      });
+
+      // The access rules refuse the move of an account that is no longer the jewel's present.
+      test.each<[string, () => Promise<unknown>]>([
+        ['the gift account is gone', () => deleteDoc(userDoc(GIFT_ID))],
+        ['the gift account names another jewel', () => updateDoc(userDoc(GIFT_ID), { kestrova_id: OTHER_JEWEL })],
+      ])('%s: the store refuses it', async (_, change) => {
+        await change();
+        const before = { gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) };
+        expect(E.isLeft(await repository.addUserCopy(NEW_ID, gift))).toBe(true);
+        expect({ gift: await snapshotOf(GIFT_ID), recipient: await snapshotOf(NEW_ID) }).toEqual(before);
+      });
+
+      test('a second take-over of the moved account fails and leaves it with its memories', async () => {
+        expect(await repository.addUserCopy(NEW_ID, gift)).toEqual(E.right(unit));
+        const moved = await snapshotOf(NEW_ID);
+        const owner = UserDto.fromJson(moved.user ?? {}, NEW_ID);
+        if (E.isLeft(owner)) throw new Error('the moved account cannot be read');
+
+        // A third phone tries the same: refused by the check, or by the access rules before it.
+        await signInAs(auth, 'uid-third');
+        expect(E.isLeft(await repository.addUserCopy('uid-third', owner.right.toDomain()))).toBe(true);
+        expect(await snapshotOf(NEW_ID)).toEqual(moved);
+        expect(await snapshotOf('uid-third')).toEqual({ user: undefined, files: [] });
+      });
+
+      test('of two take-overs racing, one moves everything and the other nothing', async () => {
+        // A second recipient's phone, with its own sign-in.
+        const [host = '127.0.0.1', port] = hosts.firestore.split(':');
+        const [authHost = '127.0.0.1', authPort] = hosts.auth.split(':');
+        const otherApp = initializeApp({ projectId: hosts.projectId, apiKey: 'demo-api-key' }, 'other-recipient');
+        const otherDb = getFirestore(otherApp);
+        connectFirestoreEmulator(otherDb, host, Number(port));
+        const otherAuth = getAuth(otherApp);
+        connectAuthEmulator(otherAuth, `http://${authHost}:${authPort}`, { disableWarnings: true });
+        try {
+          await signInAs(otherAuth, 'uid-second');
+          const other = new UserRepository(otherDb, facade, crashes);
+          const results = await Promise.all([
+            repository.addUserCopy(NEW_ID, gift),
+            other.addUserCopy('uid-second', gift),
+          ]);
+          expect(results.filter(E.isRight)).toHaveLength(1);
+          expect(results.filter(E.isLeft)).toHaveLength(1);
+          const users = (await getDocs(collection(adminFirestore(), 'users'))).docs.map((d) => d.id);
+          expect(users).toHaveLength(1);
+          expect([NEW_ID, 'uid-second']).toContain(users[0]);
+          expect((await snapshotOf(users[0] ?? '')).files).toHaveLength(3);
+          expect(await snapshotOf(GIFT_ID)).toEqual({ user: undefined, files: [] });
+        } finally {
+          await terminate(otherDb);
+          await deleteApp(otherApp);
+        }
+      });
     });
 
     test.each(['', 'a/b'])('to the id %p: unexpected, and nothing addresses another path', async (newId) => {

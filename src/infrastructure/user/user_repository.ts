@@ -42,6 +42,7 @@ import { UploadedFileDto } from '../files/uploaded_file_dto';
 import { UserDto } from './user_dto';
 
 const FILES_COLLECTION = 'files';
+const KESTROVAS_COLLECTION = 'kestrovas';
 /** Every account that the app creates carries this token. */
 const NOTIFICATION_TOKEN = 'foo';
 
@@ -90,7 +91,7 @@ export class UserRepository implements IUserRepository {
   /**
    * Rewrites the account's document, all but its storage figures: only `updateStorageFigures`
    * writes those, from the stored values, so a rewrite from a cache that has not shown the latest
-   * bookkeeping yet can never put old figures back.
+   * bookkeeping yet can never put old figures back. The commit is waited for only when asked.
    */
   async updateUser(user: User, options: UpdateUserOptions = {}): Promise<E.Either<FirestoreFailure, Unit>> {
     const {
@@ -173,8 +174,19 @@ export class UserRepository implements IUserRepository {
     if (!isUserDocumentId(oldId) || !isUserDocumentId(newId)) {
       return this.failed(new Error(`Cannot move the user "${oldId}" to "${newId}"`), UserRepositoryCrashReason.copy);
     }
+    const jewelId = user.kestrovaId;
+    // Only the account of a present can be taken over, and a present names its jewel.
+    if (jewelId === null || !isUserDocumentId(jewelId)) return E.left(FirestoreFailure.emptyDocs());
     try {
       await runTransaction(this.firestore, async (transaction) => {
+        // Checked again here, where the move commits only if these documents did not change
+        // meanwhile: the jewel must still be a pending present of the gift account, and the
+        // recipient must not have an account of its own yet. That the gift account itself is
+        // still there is the access rules' part: only its owner reads it by id, and they refuse
+        // the copy and the deletion once it is gone, so a take-over racing this one moves nothing.
+        const jewel = await transaction.get(doc(this.firestore, KESTROVAS_COLLECTION, jewelId));
+        const target = await transaction.get(this.userDoc(newId));
+        if (!isPendingPresentOf(jewel, oldId) || target.exists()) throw new TakeOverRefused();
         // A transaction cannot query: the memories are read outside it, every write goes inside.
         const memories = await getDocs(collection(this.firestore, USERS_COLLECTION, oldId, FILES_COLLECTION));
         transaction.set(this.userDoc(newId), data);
@@ -189,6 +201,7 @@ export class UserRepository implements IUserRepository {
         transaction.delete(this.userDoc(oldId));
       });
     } catch (error) {
+      if (error instanceof TakeOverRefused) return E.left(FirestoreFailure.emptyDocs());
       if (error instanceof FirebaseError) return this.failed(error, UserRepositoryCrashReason.copy);
       throw error;
     }
@@ -336,6 +349,28 @@ export class UserRepository implements IUserRepository {
       // No crash reporter to send it to: the outcome still goes back to the caller.
     }
   }
+}
+
+/** The present is no longer there to take over: already taken, or never this account's. */
+class TakeOverRefused extends Error {
+  constructor() {
+    super('The jewel is no longer a pending present of this account');
+    this.name = 'TakeOverRefused';
+  }
+}
+
+/**
+ * A jewel given as a present, not yet taken over, and linked to the given account. The jewel
+ * document keeps the gift account's id under "user_id" after a take-over, so a moved account
+ * never passes as its owner again.
+ */
+function isPendingPresentOf(jewel: DocumentSnapshot, accountId: string): boolean {
+  return (
+    jewel.exists() &&
+    jewel.get('isInvited') === true &&
+    jewel.get('pendingRegistration') === true &&
+    jewel.get('user_id') === accountId
+  );
 }
 
 /** The user of an existing document; a document of another shape is an error, not a failure. */

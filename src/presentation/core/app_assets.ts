@@ -12,6 +12,9 @@ export const AppImages = Object.freeze({
 export const AppVideos = Object.freeze({
   intro: require('../../../assets/images/video_intro.mp4') as number,
   waves: require('../../../assets/images/Kestrova_waves.mp4') as number,
+  // The linter knows asset extensions in lower case only.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  onboarding: require('../../../assets/images/onboarding.MP4') as number,
 });
 
 // Profile, settings and the gallery menu.

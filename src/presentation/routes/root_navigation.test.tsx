@@ -4,9 +4,6 @@ import React from 'react';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
-import { FileDetailsPage } from '../gallery/file_details_page';
-import { GridPage } from '../gallery/grid_page';
-import { RestoreKSVPage } from '../scan/restore_page';
 import { GridPageArguments, RouteArgumentsError } from './route_arguments';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 import {
@@ -24,55 +21,13 @@ import {
   syncRouteEntries,
 } from './root_navigation';
 import { RootStack, Router } from './router';
+import { SCREENS } from './screens';
 
-// Built screens stand in as placeholders: this suite is about the navigator.
-jest.mock('../auth/splash_page', () => ({ SplashPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/') }));
-jest.mock('../auth/login_page', () => ({ LoginPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/login-page') }));
-jest.mock('../auth/register_page', () => ({ RegisterPage: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/register-page') }));
-jest.mock('../scan/scan_pending_configuration_page', () => ({
-  ScanPendingConfiguration: jest.requireActual('../../../test/placeholder_screen').placeholderScreen('/scan-pending-configuration'),
-}));
-
-// Screens that are built stand in as placeholders here: these suites are about the navigator.
-jest.mock('../gallery/file_upload_security_scan_page', () => ({
-  FileUploadSecurityScanPage: () =>
-    jest
-      .requireActual('react')
-      .createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /file-upload-security-scan-page' }, '/file-upload-security-scan-page'),
-}));
-jest.mock('../scan/initial_scan_page', () => ({
-  InitialScanPage: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /initial-scan-page' }, '/initial-scan-page'),
-}));
-jest.mock('../lock/lock_page', () => ({
-  LockPage: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, { testID: 'placeholder /lock-page' }, '/lock-page'),
-}));
-
-function mockScreen(path: string) {
-  return function Screen() {
-    return jest
-      .requireActual('react')
-      .createElement(jest.requireActual('react-native').Text, { testID: `placeholder ${path}` }, path);
-  };
-}
-jest.mock('../profile/profile_page', () => ({ ProfilePage: mockScreen('/profile-page') }));
-jest.mock('../profile/edit_profile_page', () => ({ EditProfilePage: mockScreen('/edit-profile-page') }));
-jest.mock('../password/password_edit_page', () => ({ PasswordEditPage: mockScreen('/password-edit-page') }));
-jest.mock('../settings/settings_page', () => ({ SettingsPage: mockScreen('/settings-page') }));
-jest.mock('../scan/restore_page', () => ({ RestoreKSVPage: mockScreen('/restore-ks-vPage') }));
-
-// Built screens stand in as placeholders here: this suite is about the routes, not the screens.
-jest.mock('../gallery/grid_page', () => ({ GridPage: mockStubScreen('/grid-page') }));
-jest.mock('../gallery/file_details_page', () => ({ FileDetailsPage: mockStubScreen('/file-details-page') }));
-jest.mock('../gallery/file_details_view_page', () => ({ FileDetailsViewPage: mockStubScreen('/file-details-view-page') }));
-
-function mockStubScreen(path: string) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { View } = require('react-native') as typeof import('react-native');
-  const Stub = () => <View testID={`placeholder ${path}`} />;
-  return Stub;
-}
+// Every screen stands in as a placeholder: this suite is about the navigator and its routes.
+jest.mock('./screens', () => ({ SCREENS: jest.requireActual('../../../test/placeholder_screen').placeholderScreens() }));
+const GridPage = SCREENS['/grid-page'];
+const FileDetailsPage = SCREENS['/file-details-page'];
+const RestoreKSVPage = SCREENS['/restore-ks-vPage'];
 
 async function renderStack() {
   const analytics = new AnalyticsRecorder();

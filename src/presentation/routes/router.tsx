@@ -1,57 +1,12 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
-import {
-  FAQsPage,
-  GiftPage,
-  OnboardingPage,
-  OnboardingVideoPage,
-} from './placeholder_screens';
-import { ProfilePage } from '../profile/profile_page';
-import { EditProfilePage } from '../profile/edit_profile_page';
-import { PasswordEditPage } from '../password/password_edit_page';
-import { SettingsPage } from '../settings/settings_page';
-import { LockPage } from '../lock/lock_page';
-import { RestoreKSVPage } from '../scan/restore_page';
-import { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
-import { InitialScanPage } from '../scan/initial_scan_page';
-import { SplashPage } from '../auth/splash_page';
-import { LoginPage } from '../auth/login_page';
-import { RegisterPage } from '../auth/register_page';
-import { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
-import { GridPage } from '../gallery/grid_page';
-import { FileDetailsPage } from '../gallery/file_details_page';
-import { FileDetailsViewPage } from '../gallery/file_details_view_page';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
 import { recordOf, type RootStackParamList } from './root_navigation';
-
-type Screens = { readonly [P in RoutePath]: ComponentType<ScreenProps<P>> };
-
-// The screen of every route. A screen still to be built is a placeholder naming its path.
-const SCREENS: Screens = {
-  '/': SplashPage,
-  '/initial-scan-page': InitialScanPage,
-  '/scan-pending-configuration': ScanPendingConfiguration,
-  '/login-page': LoginPage,
-  '/f-aqs-page': FAQsPage,
-  '/register-page': RegisterPage,
-  '/lock-page': LockPage,
-  '/grid-page': GridPage,
-  '/gift-page': GiftPage,
-  '/onboarding-page': OnboardingPage,
-  '/file-details-page': FileDetailsPage,
-  '/file-upload-security-scan-page': FileUploadSecurityScanPage,
-  '/file-details-view-page': FileDetailsViewPage,
-  '/settings-page': SettingsPage,
-  '/profile-page': ProfilePage,
-  '/edit-profile-page': EditProfilePage,
-  '/password-edit-page': PasswordEditPage,
-  '/onboarding-video-page': OnboardingVideoPage,
-  '/restore-ks-vPage': RestoreKSVPage,
-};
+import { SCREENS } from './screens';
 
 export type RouteDefinition<P extends RoutePath = RoutePath> = {
   readonly path: P;
@@ -92,7 +47,12 @@ function pageFor<P extends RoutePath>(path: P): ComponentType<RouteProps<P>> {
     // The route's own box, which the end-to-end roads and the benchmark look for.
     return (
       <View style={styles.page} testID={`route ${path}`}>
-        {'error' in built ? null : <Screen {...built.props} />}
+        {'error' in built ? null : (
+          // On the web a screen may still be loading its own bundle: the page stays black meanwhile.
+          <Suspense fallback={null}>
+            <Screen {...built.props} />
+          </Suspense>
+        )}
       </View>
     );
   }
