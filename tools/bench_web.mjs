@@ -57,18 +57,30 @@ function median(values) {
   return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The JavaScript the browser loads, raw and gzipped. @param {string} dist */
+/** Raw and gzip bytes of the files. @param {string[]} files */
+function weigh(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { raw, gzip };
+}
+
+/**
+ * The JavaScript of an export, raw and gzipped: what the page loads before its first screen (the
+ * scripts that index.html names) and all of it (with the bundles that later screens load).
+ * @param {string} dist
+ */
 function bundleSize(dist) {
   const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
   if (scripts.length === 0) throw new Error(`no JavaScript under ${dist}`);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of scripts) {
-    const body = readFileSync(file);
-    raw += statSync(file).size;
-    gzip += gzipSync(body).length;
-  }
-  return { scripts: scripts.map((file) => relative(dist, file)), raw, gzip };
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(dist, match[1] ?? ''));
+  const first = scripts.filter((file) => named.includes(file));
+  if (first.length === 0) throw new Error(`index.html under ${dist} names no script of the export`);
+  return { scripts: scripts.map((file) => relative(dist, file)), first: weigh(first), all: weigh(scripts) };
 }
 
 /**
@@ -161,8 +173,11 @@ async function main() {
     const row = (/** @type {string[]} */ cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(22) : cell.padStart(14))).join('');
     console.log(`\nOver ${loads} cold load(s) each, alternating:`);
     console.log(row(['', 'app', 'floor', 'app / floor']));
-    console.log(row(['bundle raw', kib(app.size.raw), kib(floor.size.raw), ratio(app.size.raw, floor.size.raw)]));
-    console.log(row(['bundle gzip', kib(app.size.gzip), kib(floor.size.gzip), ratio(app.size.gzip, floor.size.gzip)]));
+    for (const [label, part] of /** @type {const} */ ([['first load', 'first'], ['all', 'all']])) {
+      const [a, f] = [app.size[part], floor.size[part]];
+      console.log(row([`${label} raw`, kib(a.raw), kib(f.raw), ratio(a.raw, f.raw)]));
+      console.log(row([`${label} gzip`, kib(a.gzip), kib(f.gzip), ratio(a.gzip, f.gzip)]));
+    }
     const appMedian = median(app.times);
     const floorMedian = median(floor.times);
     console.log(row(['first screen (median)', ms(appMedian), ms(floorMedian), ratio(appMedian, floorMedian)]));
