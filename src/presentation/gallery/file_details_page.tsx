@@ -1,4 +1,4 @@
-import { DatePicker } from '@quidone/react-native-wheel-picker';
+import { DateWheel } from '../core/widgets/date_wheel';
 import { VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -225,7 +225,7 @@ function DateSheet({ height, initial, onChange }: { height: number; initial: Dat
   const [date, setDate] = useState(onlyDate(initial));
   return (
     <View style={[styles.dateSheet, { height }]} testID="date-sheet">
-      <DatePicker
+      <DateWheel
         date={date}
         minDate={`${FIRST_YEAR}-01-01`}
         maxDate={`${LAST_YEAR}-12-31`}

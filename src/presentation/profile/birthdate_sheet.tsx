@@ -1,4 +1,4 @@
-import { DatePicker } from '@quidone/react-native-wheel-picker';
+import { DateWheel } from '../core/widgets/date_wheel';
 import { format } from 'date-fns/format';
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -51,7 +51,7 @@ function BirthdateWheel({ start, onChange }: { start: Date; onChange: (date: Dat
   const [date, setDate] = useState(() => format(clampYear(start), ISO_DAY));
   return (
     <View style={[styles.panel, { height: height / 3 }]} testID="birthdate-sheet">
-      <DatePicker
+      <DateWheel
         date={date}
         minDate={`${FIRST_YEAR}-01-01`}
         maxDate={`${LAST_YEAR}-12-31`}
