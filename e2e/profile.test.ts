@@ -25,6 +25,17 @@ describeRoad('the profile', (road) => {
     await page.getByTestId('route /edit-profile-page').waitFor();
     await page.getByTestId('edit-profile-name').fill('Eva Camino');
     await page.getByTestId('edit-profile-biography').fill('Coleccionista de recuerdos');
+    // The birth date from the date sheet, taken when the sheet is dismissed (the preview's
+    // panel folded away meanwhile: it lies over the field).
+    await page.getByTestId('dev-panel-toggle').click();
+    await page.getByTestId('edit-profile-birthdate-open').click();
+    await page.getByTestId('birthdate-input').fill('1990-01-21');
+    await page.waitForTimeout(500);
+    await road.screenshot(page, 'birthdate-sheet');
+    await page.getByTestId('overlay-barrier').click({ position: { x: 200, y: 120 } });
+    await page.getByTestId('birthdate-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('edit-profile-birthdate').inputValue()).toBe('21/01/1990');
+    await page.getByTestId('dev-panel-toggle').click();
     await road.screenshot(page, 'edit-profile');
     await page.getByTestId('edit-profile-save').click();
 
@@ -32,11 +43,18 @@ describeRoad('the profile', (road) => {
     await page.getByTestId('route /edit-profile-page').waitFor({ state: 'detached' });
     await page.getByTestId('profile-name').getByText('Eva Camino').waitFor();
     await page.getByTestId('profile-biography').getByText('Coleccionista de recuerdos').waitFor();
+    await page.getByTestId('profile-birthdate').getByText('21-01-1990').waitFor();
+    await page.getByTestId('profile-sign').getByText('Acuario').waitFor();
     await road.screenshot(page, 'profile-after');
     const named = async () => (await client.userDocument(account.uid))?.['name'] === 'Eva Camino';
     expect(await eventually(named)).toBe(true);
     const stored = await client.userDocument(account.uid);
-    expect(stored).toMatchObject({ name: 'Eva Camino', description: 'Coleccionista de recuerdos', username: 'anaroad' });
+    expect(stored).toMatchObject({
+      name: 'Eva Camino',
+      description: 'Coleccionista de recuerdos',
+      username: 'anaroad',
+      birthdate: '21/01/1990',
+    });
   });
 
   test('a new avatar is uploaded to the account and shown on the profile', async () => {

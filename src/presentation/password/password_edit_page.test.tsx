@@ -66,6 +66,11 @@ describe('PasswordEditPage', () => {
       undefined,
       undefined,
     ]);
+    // Obscured, without suggestions; Android's visible-password keyboard would show the text.
+    for (const id of ['password-current', 'password-new', 'password-repeat']) {
+      const { secureTextEntry, autoCorrect, keyboardType } = screen.getByTestId(id).props;
+      expect([id, secureTextEntry, autoCorrect, keyboardType]).toEqual([id, true, false, undefined]);
+    }
   });
 
   test.each<[string, [string, string, string], [string | undefined, string | undefined, string | undefined]]>([

@@ -164,12 +164,15 @@ function PasswordScreen() {
   );
 }
 
+/**
+ * Obscured, without suggestions or autocorrection. No "visible-password" keyboard: on Android it
+ * overrides the obscuring and shows the typed password.
+ */
 const SECRET_INPUT = {
   secureTextEntry: true,
   autoCorrect: false,
   spellCheck: false,
   autoCapitalize: 'none',
-  keyboardType: 'visible-password',
 } as const;
 
 const styles = StyleSheet.create({

@@ -1,17 +1,12 @@
-import { DateWheel } from '../core/widgets/date_wheel';
 import { format } from 'date-fns/format';
-import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React from 'react';
 import { initDateLocale } from '../../core/date_locale';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { showModalBottomSheet } from '../core/overlay/overlay_store';
+import { BirthdateWheel } from './birthdate_wheel';
 import { BIRTHDATE_PATTERN, readBirthdate } from './profile_values';
 
-/** The years the wheel offers. */
-export const FIRST_YEAR = 1930;
-export const LAST_YEAR = 2050;
-
-const ISO_DAY = 'yyyy-MM-dd';
+export { FIRST_YEAR, LAST_YEAR } from './birthdate_years';
 
 /** Where the wheel starts: the stored birth date when it reads, else now. */
 export function startingDate(birthdate: string | null, now: Date = new Date()): Date {
@@ -45,35 +40,3 @@ export async function openBirthdateSheet(start: Date): Promise<Date> {
   startLocale();
   return chosen;
 }
-
-function BirthdateWheel({ start, onChange }: { start: Date; onChange: (date: Date) => void }) {
-  const { height } = useWindowDimensions();
-  const [date, setDate] = useState(() => format(clampYear(start), ISO_DAY));
-  return (
-    <View style={[styles.panel, { height: height / 3 }]} testID="birthdate-sheet">
-      <DateWheel
-        date={date}
-        minDate={`${FIRST_YEAR}-01-01`}
-        maxDate={`${LAST_YEAR}-12-31`}
-        locale="es"
-        itemTextStyle={styles.item}
-        onDateChanged={({ date: next }) => {
-          setDate(next);
-          const [y, m, d] = next.split('-').map(Number);
-          onChange(new Date(y, m - 1, d));
-        }}
-      />
-    </View>
-  );
-}
-
-function clampYear(date: Date): Date {
-  if (date.getFullYear() < FIRST_YEAR) return new Date(FIRST_YEAR, 0, 1);
-  if (date.getFullYear() > LAST_YEAR) return new Date(LAST_YEAR, 11, 31);
-  return date;
-}
-
-const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
-  item: { color: '#000000' },
-});

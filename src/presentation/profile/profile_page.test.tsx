@@ -70,6 +70,7 @@ describe('ProfileView', () => {
     ['memories, 50 of 200', {}, true, 'Plus', '200 recuerdos', '50 recuerdos utilizados'],
     ['memories, a maximum of 199', { maxMemories: 199 }, true, 'Basic', '199 recuerdos', '50 recuerdos utilizados'],
     ['megabytes, a maximum of 500', { maxMemories: 500 }, false, 'Premium', '2 GB', '.5 GB disponible de 2.0 GB'],
+    ['memories, no stored figures', { maxMemories: null, numMemories: null }, true, 'Basic', '0 recuerdos', '0 recuerdos utilizados'],
   ])('storage in %s', (_name, changes, memories, plan, badge, use) => {
     show({ ...ana, ...changes }, memories);
     expect([flat('profile-plan'), flat('profile-badge'), flat('profile-use')]).toEqual([plan, badge, use]);

@@ -182,14 +182,14 @@ export function ProfileView({ user, memoriesAsQuota, launcher = systemLauncher, 
             <View style={[styles.badge, memoriesAsQuota ? styles.badgeAccent : styles.badgeWhite]}>
               <Text style={[styles.badgeText, memoriesAsQuota && styles.accentText]} testID="profile-badge">
                 {memoriesAsQuota
-                  ? `${user.maxMemories}${PROFILE_TEXTS.memories}`
+                  ? `${user.maxMemories ?? 0}${PROFILE_TEXTS.memories}`
                   : `${wholeGigabytes(user)}${PROFILE_TEXTS.gigabytes}`}
               </Text>
             </View>
           </View>
           <Text style={styles.value} testID="profile-use">
             {memoriesAsQuota
-              ? `${user.numMemories}${PROFILE_TEXTS.memoriesUsed}`
+              ? `${user.numMemories ?? 0}${PROFILE_TEXTS.memoriesUsed}`
               : `${availableGigabytesText(user)}${PROFILE_TEXTS.availableOf}${totalGigabytesText(user)}${PROFILE_TEXTS.gigabytes}`}
           </Text>
           <View style={styles.bar}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { FOREIGN_JEWEL_MESSAGE } from '../../application/scan/scan_bloc';
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import type { DeviceOs } from '../../platform/device/device_os';
@@ -74,6 +75,23 @@ describe('RestoreKSVPage', () => {
     expect(polls()).toBe(before);
     await shell.wait(1);
     expect(polls()).toBe(before + 1);
+  });
+
+  test('the system back is left to the navigator: the write is not asked to close, the screen just goes', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => undefined };
+    });
+    shell = await renderScanningShell({
+      screens: { '/restore-ks-vPage': RestoreKSVPage },
+      initialRoute: '/grid-page',
+      user: owner,
+      os: 'android',
+    });
+    await shell.open('/restore-ks-vPage', RestoreKSVPageArguments.of({ restoreKSVToFabric: false }));
+    // The navigator's own listener only.
+    expect(handlers).toHaveLength(1);
   });
 
   test.each([

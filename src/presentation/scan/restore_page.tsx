@@ -12,7 +12,6 @@ import {
   ScanBlocScope,
   SUCCESS_LEAVE_DELAY_MS,
   useScanningListener,
-  useScanSystemBack,
   useScreenTimers,
 } from './scanning_screen';
 import { ScanView } from './scan_view';
@@ -53,7 +52,6 @@ function RestoreBody({ toFabric }: { toFabric: boolean }) {
   const scan = useBloc(ScanBloc);
   const timers = useScreenTimers();
   const done = useRef(false);
-  useScanSystemBack(scan);
 
   // After the first frame: the NFC check, for a format only once the user has agreed.
   useEffect(() => {

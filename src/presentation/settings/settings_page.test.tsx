@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { testUser } from '../../../test/fakes/fake_user_repository';
 import { renderScanningShell, type ScanningShell } from '../../../test/support/scanning_screens';
 import type { RoutePath } from '../routes/route_paths';
@@ -70,7 +71,10 @@ describe('SettingsPage', () => {
     await openSettings();
     await press(SETTINGS_TEXTS.link);
     expect(screen.getByText('¿Quieres vincular un Kestrova a esta cuenta?')).toBeTruthy();
-    expect(screen.getByTestId('blurred-backdrop')).toBeTruthy();
+    // The blur covers the whole screen, the raised app bar included.
+    const layer = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as ViewStyle;
+    expect(layer('blurred-backdrop').zIndex).toBeGreaterThan(layer('default-app-bar').zIndex ?? 0);
+    expect(layer('blurred-backdrop').elevation).toBeGreaterThan(layer('default-app-bar').elevation ?? 0);
     if (button === null) await act(async () => fireEvent.press(screen.getByTestId('overlay-barrier')));
     else await press(button);
     await shell.wait(0);

@@ -16,9 +16,14 @@ export type BlurredBackdropProps = {
  */
 export function BlurredBackdrop({ intensity = 20, veilOpacity = 0.1, tint = 'dark' }: BlurredBackdropProps) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="blurred-backdrop">
+    <View style={styles.layer} pointerEvents="none" testID="blurred-backdrop">
       <BlurView intensity={intensity} tint={tint} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${veilOpacity})` }]} />
     </View>
   );
 }
+
+// Over everything of the screen, its raised app bar too (zIndex 1, elevation 4).
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
+});

@@ -1,0 +1,32 @@
+import { DatePicker } from '@quidone/react-native-wheel-picker';
+import { format } from 'date-fns/format';
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { clampYear, FIRST_YEAR, ISO_DAY, LAST_YEAR, type BirthdateWheelProps } from './birthdate_years';
+
+/** The day-month-year wheel on a white panel a third of the screen high. */
+export function BirthdateWheel({ start, onChange }: BirthdateWheelProps) {
+  const { height } = useWindowDimensions();
+  const [date, setDate] = useState(() => format(clampYear(start), ISO_DAY));
+  return (
+    <View style={[styles.panel, { height: height / 3 }]} testID="birthdate-sheet">
+      <DatePicker
+        date={date}
+        minDate={`${FIRST_YEAR}-01-01`}
+        maxDate={`${LAST_YEAR}-12-31`}
+        locale="es"
+        itemTextStyle={styles.item}
+        onDateChanged={({ date: next }) => {
+          setDate(next);
+          const [y, m, d] = next.split('-').map(Number);
+          onChange(new Date(y, m - 1, d));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  item: { color: '#000000' },
+});
