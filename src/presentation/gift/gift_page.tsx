@@ -1,3 +1,4 @@
+import { authFailureText } from '../auth/auth_failure_text';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useState } from 'react';
@@ -16,8 +17,6 @@ import type { UserState } from '../../application/user/user_state';
 import { AppColors, AppTheme } from '../../core/app_theme';
 import { inject } from '../../core/registry';
 import { StringConst } from '../../core/string_const';
-import type { AuthFailure } from '../../domain/auth/auth_failure';
-import { assertNever } from '../../domain/core/assert_never';
 import {
   BlocProvider,
   MultiBlocProvider,
@@ -37,23 +36,6 @@ export const GiftTexts = Object.freeze({
   continue: 'Continuar',
   linkFailed: 'Error de registro. Prueba de nuevo más tarde.',
 });
-
-/** The notice text of a failed anonymous sign-in or account creation. */
-export function giftFailureText(failure: AuthFailure): string {
-  switch (failure.kind) {
-    case 'cancelledByUser':
-    case 'serverError':
-      return StringConst.cancelledByUser;
-    case 'emailAlreadyInUse':
-      return StringConst.emailAlreadyInUse;
-    case 'invalidEmailAndPasswordCombination':
-      return StringConst.invalidEmailAndPasswordCombination;
-    case 'wrongIosVersion':
-      return StringConst.ios13Needed;
-    default:
-      return assertNever(failure);
-  }
-}
 
 /**
  * Takes the keyboard focus away after a tap on the form. In the browser a tap into the field
@@ -112,7 +94,7 @@ function GiftFormBody() {
   useBlocListener(form, (next: SignInFormState) => {
     if (next.showErrorMessages) setValidating(true);
     const outcome = next.authFailureOrSuccessOption;
-    if (O.isSome(outcome) && E.isLeft(outcome.value)) showErrorFlushbar(giftFailureText(outcome.value.left));
+    if (O.isSome(outcome) && E.isLeft(outcome.value)) showErrorFlushbar(authFailureText(outcome.value.left));
     if (O.isSome(next.user)) {
       kestrova.add(
         KestrovaEvent.linkKestrovaAsked({
