@@ -2,7 +2,7 @@ import { describeRoad } from './support/app';
 
 describeRoad('the first start and the help page', (road) => {
   test('the introduction plays for 10 seconds, then the start screen leads to the help page and its links', async () => {
-    const page = await road.open('/');
+    const page = await road.open('/', { firstStart: true });
     await page.getByTestId('route /onboarding-video-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('onboarding-video-strip').waitFor();
     await road.screenshot(page, 'first-start-video');

@@ -22,12 +22,13 @@ export function bucketOf(hosts: SeedHosts): string {
   return `${hosts.projectId}.appspot.com`;
 }
 
-/** Opens a Firestore client on the emulator; close it with `closeSeeder`. */
+/** Opens a Firestore client on the emulator that seeds past the access rules; close it with `closeSeeder`. */
 export function seeder(hosts: SeedHosts): { app: FirebaseApp; firestore: Firestore } {
   const app = initializeApp({ projectId: hosts.projectId, apiKey: 'demo-api-key' }, `seed-${Date.now()}-${Math.random()}`);
   const firestore = getFirestore(app);
   const [host, port] = hosts.firestore.split(':');
-  connectFirestoreEmulator(firestore, host ?? '127.0.0.1', Number(port));
+  // The emulator's owner: the app in the page is held to the rules, the seeding is not.
+  connectFirestoreEmulator(firestore, host ?? '127.0.0.1', Number(port), { mockUserToken: 'owner' });
   return { app, firestore };
 }
 

@@ -36,7 +36,9 @@ async function withClient<T>(run: (app: FirebaseApp, db: Firestore) => Promise<T
   connectAuthEmulator(getAuth(app), `http://${auth}`, { disableWarnings: true });
   const db = initializeFirestore(app, {});
   const [host, port] = firestore.split(':');
-  connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
+  // The road's own reads and seeds go past the access rules (the emulator's owner); the app in the
+  // page is held to them.
+  connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port), { mockUserToken: 'owner' });
   try {
     return await run(app, db);
   } finally {

@@ -3,7 +3,7 @@ import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { doc, getDoc, setDoc, terminate, type DocumentData, type Firestore } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { adminFirestore, clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
 import { AuthFailure } from '../../domain/auth/auth_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import { Kestrova } from '../../domain/kestrova/kestrova';
@@ -60,8 +60,9 @@ describeWithEmulators('SignInFormBloc on the emulators', () => {
   let facade: FirebaseAuthFacade;
   let bloc: SignInFormBloc;
 
+  // Read back past the access rules: the test looks at documents of accounts it is not signed in as.
   const data = async (collection: string, id: string): Promise<DocumentData | undefined> =>
-    (await getDoc(doc(db, collection, id))).data();
+    (await getDoc(doc(adminFirestore(), collection, id))).data();
 
   beforeAll(async () => {
     await initCloudApp();

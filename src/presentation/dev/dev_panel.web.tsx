@@ -13,6 +13,9 @@ import {
   type VirtualTag,
 } from '../../platform/nfc/simulated_nfc_reader';
 import { newPreviewUuid, VIRTUAL_TAG_KINDS, virtualTag, type VirtualTagKind } from './virtual_tags';
+// The roads' and benchmark's gallery hook is there from the first page on, as the panel is: the
+// gallery itself is a bundle that loads later.
+import '../gallery/gallery_e2e_hook';
 
 export type DevPanelProps = {
   readonly reader?: SimulatedNfcReader;
