@@ -7,45 +7,9 @@ import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { AppVideos } from '../core/app_assets';
 import { replace } from '../routes/root_navigation';
 import { ONBOARDING_VIDEO_MS, OnboardingVideoPage } from './onboarding_video_page';
+import { FakeVideoPlayer } from '../../../test/fakes/fake_video_player';
 
 jest.mock('../routes/root_navigation', () => ({ replace: jest.fn(() => Promise.resolve(undefined)) }));
-
-type Listener = (payload: { status: string }) => void;
-
-/** A player that the test makes ready; it records what the screen asks of it. */
-class FakePlayer {
-  loop = false;
-  muted = false;
-  status = 'loading';
-  videoTrack: { size: { width: number; height: number } } | null = null;
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<Listener>();
-
-  constructor(readonly source: number) {}
-
-  addListener(_event: 'statusChange', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-
-  becomeReady(size = { width: 360, height: 640 }) {
-    this.videoTrack = { size };
-    this.status = 'readyToPlay';
-    for (const listener of [...this.listeners]) listener({ status: 'readyToPlay' });
-  }
-
-  play() {
-    this.calls.push('play');
-  }
-
-  pause() {
-    this.calls.push('pause');
-  }
-
-  release() {
-    this.calls.push('release');
-  }
-}
 
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -64,7 +28,7 @@ class RecordingAuthBloc {
   }
 }
 
-const players: FakePlayer[] = [];
+const players: FakeVideoPlayer[] = [];
 let auth: RecordingAuthBloc;
 
 function show() {
@@ -81,7 +45,7 @@ beforeEach(() => {
   auth = new RecordingAuthBloc();
   jest.mocked(replace).mockClear();
   jest.mocked(createVideoPlayer).mockImplementation((source) => {
-    const player = new FakePlayer(source as number);
+    const player = new FakeVideoPlayer(source as number, { width: 360, height: 640 });
     players.push(player);
     return player as unknown as ReturnType<typeof createVideoPlayer>;
   });

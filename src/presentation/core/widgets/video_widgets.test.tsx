@@ -4,42 +4,7 @@ import React, { StrictMode } from 'react';
 import { AppVideos } from '../app_assets';
 import { IntroVideoWidget } from './intro_video_widget';
 import { WaveVideoWidget } from './wave_video_widget';
-
-type Listener = (payload: { status: string }) => void;
-
-/** A player that the test makes ready; it records what the widget asks of it. */
-class FakePlayer {
-  loop = false;
-  status = 'loading';
-  videoTrack: { size: { width: number; height: number } } | null = null;
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<Listener>();
-
-  constructor(readonly source: number) {}
-
-  addListener(_event: 'statusChange', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-
-  becomeReady(size = { width: 480, height: 270 }) {
-    this.videoTrack = { size };
-    this.status = 'readyToPlay';
-    for (const listener of [...this.listeners]) listener({ status: 'readyToPlay' });
-  }
-
-  play() {
-    this.calls.push('play');
-  }
-
-  pause() {
-    this.calls.push('pause');
-  }
-
-  release() {
-    this.calls.push('release');
-  }
-}
+import { FakeVideoPlayer } from '../../../../test/fakes/fake_video_player';
 
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -50,12 +15,12 @@ jest.mock('expo-video', () => {
   };
 });
 
-const players: FakePlayer[] = [];
+const players: FakeVideoPlayer[] = [];
 
 beforeEach(() => {
   players.length = 0;
   jest.mocked(createVideoPlayer).mockImplementation((source) => {
-    const player = new FakePlayer(source as number);
+    const player = new FakeVideoPlayer(source as number);
     players.push(player);
     return player as unknown as ReturnType<typeof createVideoPlayer>;
   });
