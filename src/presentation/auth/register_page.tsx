@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useRef, useState } from 'react';
@@ -243,8 +243,8 @@ function RegisterFields({ state, form }: { state: SignInFormState; form: SignInF
           hitSlop={6}
           testID="register-terms-box"
         >
-          <MaterialIcons
-            name={state.useAccepted ? 'check-box' : 'check-box-outline-blank'}
+          <Ionicons
+            name={state.useAccepted ? 'checkbox' : 'square-outline'}
             size={24}
             color={state.useAccepted ? AppColors.accent : AppColors.secondaryText}
           />

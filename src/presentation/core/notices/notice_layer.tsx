@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useContext, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ function NoticeIcon({ notice }: { notice: NoticeEntry }) {
         />
       );
     case 'shortError':
-      return <MaterialIcons name="warning" size={28} color={AppColors.error} style={styles.iconBox} testID="notice-icon" />;
+      return <Ionicons name="warning" size={28} color={AppColors.error} style={styles.iconBox} testID="notice-icon" />;
     case 'simple':
     case 'floating':
       return null;
