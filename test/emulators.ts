@@ -4,6 +4,11 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { signInWithCustomToken, type Auth, type User as AuthUser } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { EmulatorEnv } from '../src/config/emulator_env';
+import { FirebaseAuthFacade } from '../src/infrastructure/auth/firebase_auth_facade';
+import { AnalyticsInjectable } from '../src/infrastructure/core/analytics_injectable';
+import { AnalyticsRecorder } from '../src/platform/analytics/analytics_recorder';
+import { EmulatorAppleSignIn } from '../src/platform/social_sign_in/emulator_apple_sign_in';
+import { EmulatorGoogleSignIn } from '../src/platform/social_sign_in/emulator_google_sign_in';
 
 export { EmulatorEnv };
 
@@ -179,4 +184,17 @@ export async function closeAdminFirestore(): Promise<void> {
   if (!closing) return;
   await terminate(closing.firestore);
   await deleteApp(closing.app);
+}
+
+/**
+ * The authentication facade over the emulator's `auth`, as the app builds it, with social sign-ins
+ * that pick no account and analytics into a recorder (the suite's own, when given).
+ */
+export function emulatorAuthFacade(auth: Auth, analytics = new AnalyticsRecorder()): FirebaseAuthFacade {
+  return new FirebaseAuthFacade(
+    auth,
+    new EmulatorGoogleSignIn(async () => null),
+    new AnalyticsInjectable(analytics),
+    new EmulatorAppleSignIn(async () => null),
+  );
 }

@@ -2,11 +2,10 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, onAuthStateChanged, signOut, type Auth } from 'firebase/auth';
 import { doc, setDoc, terminate } from 'firebase/firestore';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
+import { clearAuth, clearFirestore, describeWithEmulators, emulatorAuthFacade } from '../../../test/emulators';
 import { UniqueId } from '../../domain/core/value_objects';
 import { User } from '../../domain/user/user';
 import { EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
-import { FirebaseAuthFacade } from '../../infrastructure/auth/firebase_auth_facade';
 import { accountToDomain } from '../../infrastructure/auth/firebase_user_mapper';
 import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { cloud, initCloudApp } from '../../infrastructure/core/firebase_app';
@@ -15,8 +14,6 @@ import { UserDto } from '../../infrastructure/user/user_dto';
 import { UserRepository } from '../../infrastructure/user/user_repository';
 import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
-import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
-import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
 import { AuthBloc, type AuthBlocFacade } from './auth_bloc';
 import { AuthEvent } from './auth_event';
 import type { AuthState } from './auth_state';
@@ -56,12 +53,7 @@ describeWithEmulators('AuthBloc on the Authentication emulator', () => {
 
   test('sign-out: unauthenticated a second after the request, the cached user gone by then', async () => {
     const analytics = new AnalyticsRecorder();
-    const facade = new FirebaseAuthFacade(
-      auth,
-      new EmulatorGoogleSignIn(async () => null),
-      new AnalyticsInjectable(analytics),
-      new EmulatorAppleSignIn(async () => null),
-    );
+    const facade = emulatorAuthFacade(auth, analytics);
     // The sign-in state of the facade's authentication client, as the machine takes it.
     const withStates: AuthBlocFacade = {
       signOutUser: facade.signOutUser,

@@ -25,7 +25,7 @@ import * as E from 'fp-ts/Either';
 import { FFmpegVideoFrames } from '../../../test/adapters/ffmpeg_video_frames';
 import { JimpImageProcessor } from '../../../test/adapters/jimp_image_processor';
 import { NodeFileSystem } from '../../../test/adapters/node_file_system';
-import { clearEmulators, describeWithEmulators } from '../../../test/emulators';
+import { clearEmulators, describeWithEmulators, emulatorAuthFacade } from '../../../test/emulators';
 import { FakeVideoPlayers } from '../../../test/fakes/file_picker_video_players';
 import { StorageFaultProxy, type StorageFault, type StorageRequest } from '../../../test/storage_fault_proxy';
 import { setUncaughtHandler } from '../../core/uncaught_errors';
@@ -36,17 +36,12 @@ import type { UploadedFile } from '../../domain/files/uploaded_file';
 import type { StorageFiguresChange } from '../../domain/user/storage_figures';
 import { User } from '../../domain/user/user';
 import { EmailAddress, Name } from '../../domain/user/user_values';
-import { FirebaseAuthFacade } from '../../infrastructure/auth/firebase_auth_facade';
-import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { cloud, initCloudApp } from '../../infrastructure/core/firebase_app';
 import { FileRepository } from '../../infrastructure/files/file_repository';
 import { StorageRepository } from '../../infrastructure/storage/storage_repository';
 import { UserApi } from '../../infrastructure/user/user_api';
 import { UserRepository } from '../../infrastructure/user/user_repository';
-import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
-import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
-import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
 import { GalleryBloc } from './gallery_bloc';
 import { GalleryEvent } from './gallery_event';
 
@@ -140,12 +135,7 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
     const files = new NodeFileSystem({ temporary: join(folder, 'tmp'), documents: folder });
 
     uid = (await signInAnonymously(auth)).user.uid;
-    const facade = new FirebaseAuthFacade(
-      auth,
-      new EmulatorGoogleSignIn(async () => null),
-      new AnalyticsInjectable(new AnalyticsRecorder()),
-      new EmulatorAppleSignIn(async () => null),
-    );
+    const facade = emulatorAuthFacade(auth);
     const crashes = new CrashRecorder();
     users = new FaultyFigures(db, facade, crashes);
     const account: User = {

@@ -11,28 +11,17 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import * as O from 'fp-ts/Option';
-import {
-  adminFirestore,
-  clearAuth,
-  clearFirestore,
-  closeAdminFirestore,
-  describeWithEmulators,
-} from '../../../test/emulators';
+import { adminFirestore, clearAuth, clearFirestore, closeAdminFirestore, describeWithEmulators, emulatorAuthFacade } from '../../../test/emulators';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile } from '../../domain/files/uploaded_file';
 import { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
-import { FirebaseAuthFacade } from '../../infrastructure/auth/firebase_auth_facade';
-import { AnalyticsInjectable } from '../../infrastructure/core/analytics_injectable';
 import { cloud, initCloudApp } from '../../infrastructure/core/firebase_app';
 import { UploadedFileDto } from '../../infrastructure/files/uploaded_file_dto';
 import { UserDto } from '../../infrastructure/user/user_dto';
 import { UserRepository } from '../../infrastructure/user/user_repository';
-import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
-import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
-import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
 import { UserBloc } from './user_bloc';
 import { UserEvent } from './user_event';
 import { UserState } from './user_state';
@@ -84,12 +73,7 @@ describeWithEmulators('UserBloc on the emulators', () => {
   beforeEach(async () => {
     await signOut(auth);
     await Promise.all([clearAuth(), clearFirestore()]);
-    const facade = new FirebaseAuthFacade(
-      auth,
-      new EmulatorGoogleSignIn(async () => null),
-      new AnalyticsInjectable(new AnalyticsRecorder()),
-      new EmulatorAppleSignIn(async () => null),
-    );
+    const facade = emulatorAuthFacade(auth);
     repository = new UserRepository(db, facade, new CrashRecorder());
     bloc = new UserBloc(repository, facade);
   });

@@ -27,14 +27,7 @@ import {
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import {
-  adminFirestore,
-  clearAuth,
-  clearFirestore,
-  closeAdminFirestore,
-  describeWithEmulators,
-  signInAs,
-} from '../../../test/emulators';
+import { adminFirestore, clearAuth, clearFirestore, closeAdminFirestore, describeWithEmulators, emulatorAuthFacade, signInAs } from '../../../test/emulators';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit } from '../../domain/core/unit';
@@ -43,13 +36,8 @@ import { UploadedFile } from '../../domain/files/uploaded_file';
 import type { UserResult } from '../../domain/user/i_user_repository';
 import { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
-import { AnalyticsRecorder } from '../../platform/analytics/analytics_recorder';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { emulatorIdToken } from '../../platform/social_sign_in/emulator_accounts';
-import { EmulatorAppleSignIn } from '../../platform/social_sign_in/emulator_apple_sign_in';
-import { EmulatorGoogleSignIn } from '../../platform/social_sign_in/emulator_google_sign_in';
-import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
-import { AnalyticsInjectable } from '../core/analytics_injectable';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { FirestoreX } from '../core/firestore_x';
 import { UploadedFileDto } from '../files/uploaded_file_dto';
@@ -151,12 +139,7 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     await initCloudApp();
     db = cloud().firestore;
     auth = cloud().auth;
-    facade = new FirebaseAuthFacade(
-      auth,
-      new EmulatorGoogleSignIn(async () => null),
-      new AnalyticsInjectable(new AnalyticsRecorder()),
-      new EmulatorAppleSignIn(async () => null),
-    );
+    facade = emulatorAuthFacade(auth);
   });
   beforeEach(async () => {
     await signOut(auth);
