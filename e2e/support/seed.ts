@@ -1,8 +1,7 @@
 // What the scanning roads find in the cloud before they start: accounts in the Authentication
 // emulator, jewel and user documents in the Firestore emulator (written in the app's own stored
 // forms), and a browser that was signed in before, as a returning owner's is.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 import type { BrowserContext } from 'playwright-core';
 import { UniqueId } from '../../src/domain/core/value_objects';
 import { Kestrova } from '../../src/domain/kestrova/kestrova';
@@ -10,32 +9,19 @@ import { User } from '../../src/domain/user/user';
 import { EmailAddress, Name } from '../../src/domain/user/user_values';
 import { KestrovaDto } from '../../src/infrastructure/kestrova/kestrova_dto';
 import { UserDto } from '../../src/infrastructure/user/user_dto';
-import { clearAuth, clearFirestore, requireEmulators } from '../../test/emulators';
+import { adminFirestore, clearAuth, clearFirestore, closeAdminFirestore, requireEmulators } from '../../test/emulators';
 
 // The key the web export's cloud app carries when it talks to the emulators.
 const API_KEY = 'demo-api-key';
 
-let seedApp: FirebaseApp | undefined;
-
-function store(): Firestore {
-  if (!seedApp) {
-    const { projectId, firestore } = requireEmulators();
-    seedApp = initializeApp({ projectId, apiKey: API_KEY }, 'e2e-seed');
-    const [host, port] = firestore.split(':');
-    // Seeds past the access rules (the emulator's owner); the app in the page is held to them.
-    connectFirestoreEmulator(getFirestore(seedApp), host, Number(port), { mockUserToken: 'owner' });
-  }
-  return getFirestore(seedApp);
-}
+// Seeds past the access rules (the emulator's owner); the app in the page is held to them.
+const store = adminFirestore;
 
 export async function clearCloud(): Promise<void> {
   await Promise.all([clearFirestore(), clearAuth()]);
 }
 
-export async function closeSeed(): Promise<void> {
-  if (seedApp) await deleteApp(seedApp);
-  seedApp = undefined;
-}
+export const closeSeed = closeAdminFirestore;
 
 /** A jewel document as linking writes it. */
 export async function seedJewel(id: string, changes: Partial<Kestrova> = {}): Promise<void> {
