@@ -53,6 +53,30 @@ async function unlockGallery(road: { open(path?: string): Promise<Page> }, who: 
 
 const tiles = (page: Page) => page.getByTestId('grid-page').last().locator('[data-testid^="file-tile "]');
 
+/** Spreads two fingers on the element; reads its zoom at the widest spread and after the fingers left. */
+async function pinch(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (gap: number) => [
+    { x: cx, y: cy - gap, id: 1 },
+    { x: cx, y: cy + gap, id: 2 },
+  ];
+  const zoom = () =>
+    target.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const gap of [30, 40, 50]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    expect(await zoom()).toBeGreaterThan(1.5);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(async () => (await zoom()) === 1, true, 5_000);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   const box = await selector.boundingBox();
   if (!box) throw new Error('nothing to press');
@@ -118,6 +142,8 @@ describeRoad('the gallery', (road) => {
     await page.getByText('Playa').waitFor({ timeout: 20_000 });
     await page.getByText('Con la familia').waitFor();
     await road.screenshot(page, 'memory-view-photo');
+    // Two fingers spread apart zoom the picture in; when they leave it springs back.
+    await pinch(page, page.getByTestId('zoomable-picture'));
     await page.getByLabel('Atrás').last().click();
     await page.getByTestId('route /file-details-view-page').waitFor({ state: 'detached' });
 

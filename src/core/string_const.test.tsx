@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import table from '../../assets/i18n/es-ES.json';
-import { APP_LOCALE, initI18n, LocalizationHost, translate } from './i18n';
+import { APP_LOCALE, LocalizationHost, translate, useLocalization } from './i18n';
 import { STRING_CONST_KEYS, StringConst, type StringConstName } from './string_const';
 
 const names = Object.keys(STRING_CONST_KEYS) as StringConstName[];
@@ -21,23 +20,26 @@ describe('StringConst', () => {
 });
 
 describe('localisation host', () => {
-  test('runs in Spanish of Spain only', async () => {
-    const instance = await initI18n();
-    expect(instance.language).toBe(APP_LOCALE);
-    expect(translate('password')).toBe('Contraseña');
-    expect(translate('no_such_key')).toBe('no_such_key');
+  test.each([
+    ['password', 'Contraseña'],
+    ['no_such_key', 'no_such_key'],
+    // Names that every object has are keys like any other, not the table's own properties.
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+  ])('translates %s to %s', (key, text) => {
+    expect(translate(key)).toBe(text);
   });
 
   test('gives the tree its translations', () => {
     function Label() {
-      const { t } = useTranslation();
-      return <Text>{t('signin_caps')}</Text>;
+      const { locale, t } = useLocalization();
+      return <Text>{`${locale} ${t('signin_caps')}`}</Text>;
     }
     render(
       <LocalizationHost>
         <Label />
       </LocalizationHost>,
     );
-    expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    expect(screen.getByText(`${APP_LOCALE} INICIAR SESIÓN`)).toBeTruthy();
   });
 });

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ViewFileBloc } from '../../application/view_file/view_file_bloc';
 import { ViewFileEvent } from '../../application/view_file/view_file_event';
 import type { ViewFileState } from '../../application/view_file/view_file_state';
@@ -13,6 +12,7 @@ import { HeaderTransparentWidget } from '../core/widgets/header_transparent_widg
 import { pop } from '../routes/root_navigation';
 import { FileDetailsInfoWidget } from './file_details_info_widget';
 import { FileVideoViewer } from './file_video_viewer';
+import { PinchDetector } from './pinch_detector';
 
 export const MEDIA_MAX_HEIGHT_FRACTION = 0.7;
 export const MAX_ZOOM = 3;
@@ -94,21 +94,18 @@ function ViewBody({ file, state, bloc }: { file: UploadedFile; state: ViewFileSt
 function ZoomablePicture({ file }: { file: UploadedFile }) {
   const scale = useState(() => new Animated.Value(1))[0];
   const fullOpacity = useState(() => new Animated.Value(0))[0];
-  const [pinch] = useState(() =>
-    Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((event) => scale.setValue(Math.max(1, Math.min(MAX_ZOOM, event.scale))))
-      .onEnd(() => {
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: ZOOM_SPRING_BACK_MS,
-          easing: Easing.out(Easing.back(1)),
-          useNativeDriver: false,
-        }).start();
-      }),
-  );
+  const [pinch] = useState(() => ({
+    onPinch: (value: number) => scale.setValue(Math.max(1, Math.min(MAX_ZOOM, value))),
+    onPinchEnd: () =>
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: ZOOM_SPRING_BACK_MS,
+        easing: Easing.out(Easing.back(1)),
+        useNativeDriver: false,
+      }).start(),
+  }));
   return (
-    <GestureDetector gesture={pinch}>
+    <PinchDetector onPinch={pinch.onPinch} onPinchEnd={pinch.onPinchEnd}>
       <Animated.View style={[styles.zoom, { transform: [{ scale }] }]} testID="zoomable-picture">
         {file.fileLocationThumb ? (
           <Image source={{ uri: file.fileLocationThumb }} style={styles.picture} resizeMode="cover" testID="picture-thumb" />
@@ -125,7 +122,7 @@ function ZoomablePicture({ file }: { file: UploadedFile }) {
           />
         ) : null}
       </Animated.View>
-    </GestureDetector>
+    </PinchDetector>
   );
 }
 

@@ -3,39 +3,38 @@ import { SplashPage } from '../auth/splash_page';
 import type { Screens } from './screens';
 
 /**
- * The web's table: the first screen is in the first bundle, every other screen is a bundle of its
- * own that the browser loads when its route is first shown.
+ * The web's table: the first screen is in the first bundle; every other screen is in one later
+ * bundle that the browser loads when the first of them is shown. One bundle, not one per screen:
+ * what two later bundles share, the bundler moves into a common bundle that the page loads before
+ * its first screen.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+type LaterScreens = typeof import('./later_screens');
+
+let laterScreens: Promise<LaterScreens> | undefined;
+const loadLaterScreens = (): Promise<LaterScreens> => (laterScreens ??= import('./later_screens'));
+
+function fromLater<P extends object>(pick: (screens: LaterScreens) => ComponentType<NoInfer<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: pick(await loadLaterScreens()) })) as unknown as ComponentType<P>;
 }
 
 export const SCREENS: Screens = {
   '/': SplashPage,
-  '/initial-scan-page': later(() => import('../scan/initial_scan_page').then((m) => m.InitialScanPage)),
-  '/scan-pending-configuration': later(() =>
-    import('../scan/scan_pending_configuration_page').then((m) => m.ScanPendingConfiguration),
-  ),
-  '/login-page': later(() => import('../auth/login_page').then((m) => m.LoginPage)),
-  '/f-aqs-page': later(() => import('../faqs/faqs_page').then((m) => m.FAQsPage)),
-  '/register-page': later(() => import('../auth/register_page').then((m) => m.RegisterPage)),
-  '/lock-page': later(() => import('../lock/lock_page').then((m) => m.LockPage)),
-  '/grid-page': later(() => import('../gallery/grid_page').then((m) => m.GridPage)),
-  '/gift-page': later(() => import('../gift/gift_page').then((m) => m.GiftPage)),
-  '/onboarding-page': later(() => import('../onboarding/onboarding_page').then((m) => m.OnboardingPage)),
-  '/file-details-page': later(() => import('../gallery/file_details_page').then((m) => m.FileDetailsPage)),
-  '/file-upload-security-scan-page': later(() =>
-    import('../gallery/file_upload_security_scan_page').then((m) => m.FileUploadSecurityScanPage),
-  ),
-  '/file-details-view-page': later(() =>
-    import('../gallery/file_details_view_page').then((m) => m.FileDetailsViewPage),
-  ),
-  '/settings-page': later(() => import('../settings/settings_page').then((m) => m.SettingsPage)),
-  '/profile-page': later(() => import('../profile/profile_page').then((m) => m.ProfilePage)),
-  '/edit-profile-page': later(() => import('../profile/edit_profile_page').then((m) => m.EditProfilePage)),
-  '/password-edit-page': later(() => import('../password/password_edit_page').then((m) => m.PasswordEditPage)),
-  '/onboarding-video-page': later(() =>
-    import('../onboarding/onboarding_video_page').then((m) => m.OnboardingVideoPage),
-  ),
-  '/restore-ks-vPage': later(() => import('../scan/restore_page').then((m) => m.RestoreKSVPage)),
+  '/initial-scan-page': fromLater((m) => m.InitialScanPage),
+  '/scan-pending-configuration': fromLater((m) => m.ScanPendingConfiguration),
+  '/login-page': fromLater((m) => m.LoginPage),
+  '/f-aqs-page': fromLater((m) => m.FAQsPage),
+  '/register-page': fromLater((m) => m.RegisterPage),
+  '/lock-page': fromLater((m) => m.LockPage),
+  '/grid-page': fromLater((m) => m.GridPage),
+  '/gift-page': fromLater((m) => m.GiftPage),
+  '/onboarding-page': fromLater((m) => m.OnboardingPage),
+  '/file-details-page': fromLater((m) => m.FileDetailsPage),
+  '/file-upload-security-scan-page': fromLater((m) => m.FileUploadSecurityScanPage),
+  '/file-details-view-page': fromLater((m) => m.FileDetailsViewPage),
+  '/settings-page': fromLater((m) => m.SettingsPage),
+  '/profile-page': fromLater((m) => m.ProfilePage),
+  '/edit-profile-page': fromLater((m) => m.EditProfilePage),
+  '/password-edit-page': fromLater((m) => m.PasswordEditPage),
+  '/onboarding-video-page': fromLater((m) => m.OnboardingVideoPage),
+  '/restore-ks-vPage': fromLater((m) => m.RestoreKSVPage),
 };

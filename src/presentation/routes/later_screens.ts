@@ -1,0 +1,19 @@
+// Every screen after the first, for the web's one later bundle (see screens.web.ts).
+export { FileDetailsPage } from '../gallery/file_details_page';
+export { FileDetailsViewPage } from '../gallery/file_details_view_page';
+export { FileUploadSecurityScanPage } from '../gallery/file_upload_security_scan_page';
+export { GridPage } from '../gallery/grid_page';
+export { FAQsPage } from '../faqs/faqs_page';
+export { GiftPage } from '../gift/gift_page';
+export { LockPage } from '../lock/lock_page';
+export { LoginPage } from '../auth/login_page';
+export { OnboardingPage } from '../onboarding/onboarding_page';
+export { OnboardingVideoPage } from '../onboarding/onboarding_video_page';
+export { PasswordEditPage } from '../password/password_edit_page';
+export { EditProfilePage } from '../profile/edit_profile_page';
+export { ProfilePage } from '../profile/profile_page';
+export { RegisterPage } from '../auth/register_page';
+export { InitialScanPage } from '../scan/initial_scan_page';
+export { RestoreKSVPage } from '../scan/restore_page';
+export { ScanPendingConfiguration } from '../scan/scan_pending_configuration_page';
+export { SettingsPage } from '../settings/settings_page';
