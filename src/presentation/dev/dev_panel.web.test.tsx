@@ -14,12 +14,14 @@ jest.mock('../../platform/crash_reporter/crash_reporter_factory', () => ({ creat
 const UUID = '3f2b8c1e-9a4d-4e6f-b7a2-1c5d8e9f0a3b';
 const poll = { timeLimitMs: 60_000, iosAlertMessage: '', iosMultipleTagsMessage: '', readerFlags: 1 };
 
-function setUp() {
+async function setUp() {
   const reader = new SimulatedNfcReader();
   const crashes = new CrashRecorder();
   const analytics = new AnalyticsRecorder();
   render(<DevPanel reader={reader} crashes={crashes} analytics={analytics} />);
-  fireEvent.changeText(screen.getByTestId('dev-uuid'), UUID);
+  // The panel comes after the first frame.
+  expect(screen.queryByTestId('dev-uuid')).toBeNull();
+  fireEvent.changeText(await screen.findByTestId('dev-uuid'), UUID);
   return { reader, crashes, analytics };
 }
 
@@ -49,7 +51,7 @@ describe('the preview tools panel', () => {
     ],
     ['corrupted', { kind: 'corrupted' }],
   ])('a %s tag answers the waiting reading', async (kind, decision) => {
-    const { reader } = setUp();
+    const { reader } = await setUp();
     const { found } = await waitingPoll(reader);
     expect(screen.getByTestId('dev-reader-status')).toHaveTextContent('NFC reader: waiting for a tag');
     await press(`dev-tag-${kind}`);
@@ -58,7 +60,7 @@ describe('the preview tools panel', () => {
   });
 
   test('a tag that nothing waits for stays in the field, and a text that is no UUID is refused', async () => {
-    const { reader } = setUp();
+    const { reader } = await setUp();
     await press('dev-tag-bare');
     expect(screen.getByTestId('dev-presented')).toHaveTextContent(/no reading was waiting/);
     expect(reader.snapshot().tag).toBeDefined();
@@ -69,7 +71,7 @@ describe('the preview tools panel', () => {
   });
 
   test('"Again" brings back the same tag, with what the app wrote on it', async () => {
-    const { reader } = setUp();
+    const { reader } = await setUp();
     await waitingPoll(reader);
     await press('dev-tag-bare');
     await act(() => reader.writeNdef([]));
@@ -80,7 +82,7 @@ describe('the preview tools panel', () => {
   });
 
   test('NFC can be turned off and on', async () => {
-    const { reader } = setUp();
+    const { reader } = await setUp();
     fireEvent.press(screen.getByTestId('dev-nfc-toggle'));
     expect(await reader.isNdefSupported()).toBe(false);
     expect(screen.getByTestId('dev-reader-status')).toHaveTextContent('NFC reader: NFC off');
@@ -89,7 +91,7 @@ describe('the preview tools panel', () => {
   });
 
   test('shows the last crash report and analytics entry as they come', async () => {
-    const { crashes, analytics } = setUp();
+    const { crashes, analytics } = await setUp();
     expect(screen.getByTestId('dev-last-crash')).toHaveTextContent('Crash: none');
     await act(async () => {
       await crashes.recordError(new TypeError('boom'), undefined, 'NFC Read Error');
@@ -100,8 +102,8 @@ describe('the preview tools panel', () => {
     expect(screen.getByTestId('dev-last-analytics')).toHaveTextContent('Analytics: login {"method":"email"}');
   });
 
-  test('hides down to a corner chip and comes back', () => {
-    setUp();
+  test('hides down to a corner chip and comes back', async () => {
+    await setUp();
     fireEvent.press(screen.getByTestId('dev-panel-toggle'));
     expect(screen.queryByTestId('dev-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('dev-panel-toggle'));

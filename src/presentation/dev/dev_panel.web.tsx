@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { assertNever } from '../../domain/core/assert_never';
 import { createAnalyticsClient } from '../../platform/analytics/analytics_client_factory';
@@ -87,7 +87,26 @@ function useLast<R>(recorder: Recorder<R> | undefined): R | undefined {
  * The web preview's developer panel: brings virtual tags to the simulated NFC reader and shows
  * the last crash report and analytics entry. Phones never get it (dev_panel.tsx).
  */
+/**
+ * The preview's panel comes once the first screen has been painted: the preview's own tools must
+ * not hold up the app's start.
+ */
 export function DevPanel(props: DevPanelProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown ? <PreviewTools {...props} /> : null;
+}
+
+function PreviewTools(props: DevPanelProps) {
   const reader = props.reader ?? simulatedNfcReader;
   const crashes = props.crashes ?? asRecorder(createCrashReporter(), CrashRecorder);
   const analytics = props.analytics ?? asRecorder(createAnalyticsClient(), AnalyticsRecorder);
