@@ -1,15 +1,10 @@
-// The bundler's own settings, with one addition: the first-start video keeps the upper-case
-// extension of its name ("images/onboarding.MP4"), which the default asset list spells in lower case.
+// The bundler's own settings, with two additions: the first-start video keeps the upper-case
+// extension of its name ("images/onboarding.MP4"), which the default asset list spells in lower
+// case; and modules are evaluated at their first use (tools/inline_requires.js).
 const { getDefaultConfig } = require('expo/metro-config');
+const withInlineRequires = require('./tools/inline_requires');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'MP4'])];
 
-module.exports = config;
-
-// Modules are evaluated when their exports are first used rather than all before the first screen.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
+module.exports = withInlineRequires(config);
