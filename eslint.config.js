@@ -20,12 +20,21 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: "Import the set by its own entry: '@expo/vector-icons/Ionicons'." },
+            { name: '@expo/vector-icons', message: 'Show icons through src/presentation/core/widgets/icon.tsx.' },
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: 'Show icons through src/presentation/core/widgets/icon.tsx, which loads the set with the first icon.',
+            },
             { name: 'date-fns', message: "Import each helper by its own entry: 'date-fns/format'." },
           ],
         },
       ],
     },
+  },
+  {
+    // The one module that names the icon set.
+    files: ['src/presentation/core/widgets/icon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['*.config.js', 'tools/**/*.js', 'tools/**/*.mjs', '.ci/**'],

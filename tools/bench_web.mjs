@@ -7,7 +7,7 @@
 // "First screen" is the moment the first route's page ([data-testid="route /"]) enters the
 // document, measured in the page from the start of navigation.
 //
-// Settings (environment): KESTROVA_BENCH_LOADS (default 9), KESTROVA_CHROMIUM (else chromium on
+// Settings (environment): KESTROVA_BENCH_LOADS (default 15), KESTROVA_CHROMIUM (else chromium on
 // PATH, else the packaged one), KESTROVA_BENCH_DIST (an existing export of the app to measure
 // instead of building one).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -29,7 +29,7 @@ const FIRST_SCREEN = '[data-testid="route /"]';
 
 /** @param {string | undefined} text */
 function loadsSetting(text) {
-  if (text === undefined || text === '') return 9;
+  if (text === undefined || text === '') return 15;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1 || value > 100) {
     throw new Error(`KESTROVA_BENCH_LOADS must be a whole number from 1 to 100, got ${JSON.stringify(text)}`);

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthBloc } from '../application/auth/auth_bloc';
 import { GalleryBloc } from '../application/gallery/gallery_bloc';
 import { KestrovaBloc } from '../application/kestrova/kestrova_bloc';
@@ -37,6 +37,17 @@ const appWideMachines = [
 ];
 
 const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * Phones know the safe area before the first frame. A browser reports it only after a layout, and
+ * without a start value the provider would draw nothing until then: start from the window with no
+ * insets, as the navigator's own provider does, and take the reported insets when they come.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 // Dialogs and sheets belong to the screen they opened over; set before any screen can open one.
 setOverlayRouteSource(rootRouteKeys);
@@ -81,7 +92,7 @@ function AppShell() {
   };
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <SafeAreaProvider initialMetrics={startMetrics()} style={styles.root}>
         <StatusBar style="light" />
         <NavigationContainer
           ref={rootNavigationRef}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useRef, useState } from 'react';
@@ -29,6 +28,7 @@ import { useSignedInAccountMovesOn } from './account_loader';
 import { authFailureText } from './auth_failure_text';
 import { AuthTextField } from './auth_text_field';
 import { SocialLoginWidget } from './social_login_widget';
+import { Icon } from '../core/widgets/icon';
 
 export const REGISTER_TEXTS = Object.freeze({
   title: 'Crea tu cuenta personal',
@@ -243,7 +243,7 @@ function RegisterFields({ state, form }: { state: SignInFormState; form: SignInF
           hitSlop={6}
           testID="register-terms-box"
         >
-          <Ionicons
+          <Icon
             name={state.useAccepted ? 'checkbox' : 'square-outline'}
             size={24}
             color={state.useAccepted ? AppColors.accent : AppColors.secondaryText}

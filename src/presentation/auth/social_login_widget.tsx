@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SignInFormBloc } from '../../application/sign_in_form/sign_in_form_bloc';
@@ -7,6 +6,7 @@ import { AppColors, AppTheme } from '../../core/app_theme';
 import { StringConst } from '../../core/string_const';
 import { deviceOs } from '../../platform/device/device_os';
 import { useBloc } from '../../platform/bloc/bloc_react';
+import { Icon } from '../core/widgets/icon';
 
 export const GOOGLE_BUTTON_TEXT = 'Inicia sesión con Google';
 export const APPLE_BUTTON_TEXT = 'Iniciar sesión con Apple';
@@ -35,7 +35,7 @@ function SocialButton({ kind, text, onPress }: SocialButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={`social-${kind}`}
     >
-      <Ionicons name={kind === 'google' ? 'logo-google' : 'logo-apple'} size={20} color={BUTTON_TEXT} />
+      <Icon name={kind === 'google' ? 'logo-google' : 'logo-apple'} size={20} color={BUTTON_TEXT} />
       <Text style={[styles.buttonText, { fontFamily: AppTheme.fontFamily }]}>{text}</Text>
     </Pressable>
   );

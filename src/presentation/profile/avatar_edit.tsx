@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as O from 'fp-ts/Option';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { LocalFile } from '../../domain/files/uploaded_file';
 import type { User } from '../../domain/user/user';
 import { BlocBuilder, useBloc } from '../../platform/bloc/bloc_react';
 import { ProfileImages } from '../core/app_assets';
+import { Icon } from '../core/widgets/icon';
 
 /** Opens the picture source and gives the picked picture, or nothing when dismissed. */
 export type PictureSource = () => Promise<LocalFile | undefined>;
@@ -67,7 +67,7 @@ export function AvatarEdit({ user, pictureSource }: AvatarEditProps) {
         testID="avatar-add"
       >
         <View style={styles.addInner}>
-          <Ionicons name="add" size={22} color="#FFFFFF" />
+          <Icon name="add" size={22} color="#FFFFFF" />
         </View>
       </Pressable>
     </View>

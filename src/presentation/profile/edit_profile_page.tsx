@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import React, { useRef, useState } from 'react';
@@ -32,6 +31,7 @@ import { pickAvatarPicture } from './avatar_picture_source';
 import { birthdateFieldText, openBirthdateSheet, startingDate } from './birthdate_sheet';
 import { BlurredBackdrop } from '../core/widgets/blurred_backdrop';
 import { FormField } from './form_field';
+import { Icon } from '../core/widgets/icon';
 
 export const EDIT_PROFILE_TEXTS = Object.freeze({
   title: 'Editar perfil',
@@ -259,7 +259,7 @@ function EditProfileScreen({ user, pictureSource }: { user: User | null; picture
                           label={EDIT_PROFILE_TEXTS.birthdateLabel}
                           value={state.isInitial ? (state.user.birthdate ?? '') : birthdate}
                           editable={false}
-                          trailing={<Ionicons name="chevron-down" size={20} color="#FFFFFF" />}
+                          trailing={<Icon name="chevron-down" size={20} color="#FFFFFF" />}
                           testID="edit-profile-birthdate"
                         />
                       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useContext, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { AppColors, AppTheme } from '../../../core/app_theme';
 import { assertNever } from '../../../domain/core/assert_never';
 import { AppImages } from '../app_assets';
 import { notices, type NoticeEntry } from './notice_store';
+import { Icon } from '../widgets/icon';
 
 /** The notice bars on screen, floating at the bottom; touches elsewhere reach the screen. */
 export function NoticeLayer() {
@@ -50,7 +50,7 @@ function NoticeIcon({ notice }: { notice: NoticeEntry }) {
         />
       );
     case 'shortError':
-      return <Ionicons name="warning" size={28} color={AppColors.error} style={styles.iconBox} testID="notice-icon" />;
+      return <Icon name="warning" size={28} color={AppColors.error} style={styles.iconBox} testID="notice-icon" />;
     case 'simple':
     case 'floating':
       return null;

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useContext, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, AppTheme } from '../../../core/app_theme';
 import { AppImages } from '../app_assets';
 import { useRootBack } from './use_root_back';
+import { Icon } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -34,7 +34,7 @@ export function DefaultAppBar({ transparent = false, title, action, backButton =
       <View style={styles.side}>
         {backButton && (
           <Pressable accessibilityRole="button" accessibilityLabel="Atrás" onPress={back} style={styles.iconButton} hitSlop={8}>
-            <Ionicons name="chevron-back" size={24} color={AppColors.mainText} />
+            <Icon name="chevron-back" size={24} color={AppColors.mainText} />
           </Pressable>
         )}
       </View>
