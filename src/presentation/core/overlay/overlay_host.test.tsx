@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { BackdropBloc } from '../../../application/ui/backdrop_bloc';
-import { OverlayHost, sheetDragCloses, SHEET_DISMISS_DISTANCE, useOverlayClose } from './overlay_host';
+import { OverlayHost } from './overlay_host';
+import { sheetDragCloses, SHEET_DISMISS_DISTANCE, useOverlayClose } from './overlay_modal';
 import {
   closeAllOverlays,
   overlays,
