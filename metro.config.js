@@ -1,6 +1,6 @@
 // The bundler's own settings, with two additions: the first-start video keeps the upper-case
 // extension of its name ("images/onboarding.MP4"), which the default asset list spells in lower
-// case; and modules are evaluated at their first use (tools/inline_requires.js).
+// case; and on the web, modules are evaluated at their first use (tools/inline_requires.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const withInlineRequires = require('./tools/inline_requires');
 

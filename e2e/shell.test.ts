@@ -4,6 +4,10 @@ describeRoad('the app shell', (road) => {
   test('loads on "/" with the dark shell, and a route opens by its path', async () => {
     const page = await road.open('/');
     await page.getByTestId('route /').waitFor();
+    // The bundle of the later screens comes after the first screen, before any of them is asked for.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/later_screens-[^/]*\.js$/.test(new URL(entry.name).pathname)),
+    );
     expect(await page.title()).toBe('Kestrova');
     const background = await page
       .getByTestId('route /')

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { afterPaint } from '../core/after_paint';
 import { PreviewPanel, type DevPanelProps } from './preview_panel';
 // The roads' and benchmark's gallery hook is there from the first screen on: the gallery itself is
 // a bundle that loads later.
@@ -12,16 +13,7 @@ export type { DevPanelProps };
  */
 export function DevPanel(props: DevPanelProps) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setShown(true)), []);
   return shown ? <PreviewPanel {...props} /> : null;
 }
 
