@@ -26,6 +26,8 @@ export function PinchDetector({ onPinch, onPinchEnd, children }: PinchHandlers &
     }
     onPinch(now / start.current);
   };
+  // Only two fingers are a pinch: one finger's touches (a scroll, a tap) stay with the page.
+  const claims = (event: GestureResponderEvent): boolean => event.nativeEvent.touches.length >= 2;
   const end = (): void => {
     if (start.current === undefined) return;
     start.current = undefined;
@@ -35,8 +37,8 @@ export function PinchDetector({ onPinch, onPinchEnd, children }: PinchHandlers &
     <View
       style={styles.fill}
       testID="pinch-area"
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
+      onStartShouldSetResponder={claims}
+      onMoveShouldSetResponder={claims}
       onResponderGrant={move}
       onResponderMove={move}
       onResponderRelease={end}
