@@ -35,7 +35,6 @@ async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): 
   }
 }
 
-// After a confirmed upload the gallery that opened the form stays beneath the new one.
 /** Signs in, then unlocks the gallery on the lock screen with the account's jewel (which starts the memory watch). */
 async function unlockGallery(road: { open(path?: string): Promise<Page> }, who: SeededAccount, jewel: string): Promise<Page> {
   const page = await road.open('/');
@@ -77,13 +76,19 @@ async function pinch(page: Page, target: ReturnType<Page['locator']>): Promise<v
   }
 }
 
-async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = await selector.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+/**
+ * Holds the mouse down on the element until `shows` is visible. The pointer goes to the element
+ * once it is laid out and still: the gallery lays its tiles out again for a frame when it is
+ * uncovered, and a box read in that frame is empty.
+ */
+async function longPress(page: Page, target: ReturnType<Page['locator']>, shows: ReturnType<Page['locator']>): Promise<void> {
+  await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  try {
+    await shows.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 describeRoad('the gallery', (road) => {
@@ -156,9 +161,8 @@ describeRoad('the gallery', (road) => {
     await page.getByTestId('route /file-details-view-page').waitFor({ state: 'detached' });
 
     // Select one and delete it.
-    await longPress(page, tiles(page).filter({ has: page.locator('img[src*="black_white"]') }));
     const gallery = page.getByTestId('grid-page').last();
-    await gallery.getByText('1 Selecionado').waitFor();
+    await longPress(page, tiles(page).filter({ has: page.locator('img[src*="black_white"]') }), gallery.getByText('1 Selecionado'));
     await road.screenshot(page, 'gallery-selection');
     // The preview's tools chip lies over the bar's right end: press the button from the keyboard.
     await gallery.getByTestId('delete-selected').focus();

@@ -60,15 +60,16 @@ const synced = { includeMetadataChanges: true } as const;
 const confirmed = (s: QuerySnapshot | DocumentSnapshot): boolean =>
   !s.metadata.fromCache && !s.metadata.hasPendingWrites;
 
-/** Starts a commit without waiting for it, as the app does, and tells whether it has completed. */
-function startCommit(write: (batch: WriteBatch) => void): { done: Promise<void>; completed: () => boolean } {
+/**
+ * Starts a commit without waiting for it, as the app does. Whether a delivery came "at once" is
+ * read from its snapshot (taken while the write was pending), never from when the listener ran:
+ * the SDK hands snapshots to listeners on a later turn, and on a busy machine the store's answer
+ * can come first.
+ */
+function startCommit(write: (batch: WriteBatch) => void): Promise<void> {
   const batch = writeBatch(adminFirestore());
   write(batch);
-  let completed = false;
-  const done = batch.commit().then(() => {
-    completed = true;
-  });
-  return { done, completed: () => completed };
+  return batch.commit();
 }
 
 async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
@@ -218,9 +219,9 @@ describeWithEmulators('Cloud Firestore through the cloud module', () => {
     const middle = { creation_date: Timestamp.fromMillis(2_000) };
     const commit = startCommit((b) => b.set(doc(files, 'middle'), middle));
     const own = await lists.next();
-    expect(commit.completed()).toBe(false);
+    expect(own.metadata.hasPendingWrites).toBe(true);
     expect(own.docs.map((d) => d.id)).toEqual(['new', 'middle', 'old']);
-    await commit.done;
+    await commit;
     expect((await lists.until(confirmed)).docs.map((d) => d.id)).toEqual(['new', 'middle', 'old']);
     expect(lists.error).toBeUndefined();
   });
@@ -232,17 +233,18 @@ describeWithEmulators('Cloud Firestore through the cloud module', () => {
     const view = (s: DocumentSnapshot) => [s.exists(), s.data()];
 
     expect(view(await states.until(confirmed))).toEqual([false, undefined]);
-    const steps: [(b: WriteBatch) => void, [boolean, DocumentData | undefined]][] = [
-      [(b) => b.set(ref, { name: 'Eva', is_locked: false }), [true, { name: 'Eva', is_locked: false }]],
-      [(b) => b.update(ref, { is_locked: true }), [true, { name: 'Eva', is_locked: true }]],
-      [(b) => b.delete(ref), [false, undefined]],
+    // Each write, whether its own delivery is still pending (a local delete already shows as
+    // confirmed, and the store's answer then brings no delivery), and what it shows.
+    const steps: [(b: WriteBatch) => void, boolean, [boolean, DocumentData | undefined]][] = [
+      [(b) => b.set(ref, { name: 'Eva', is_locked: false }), true, [true, { name: 'Eva', is_locked: false }]],
+      [(b) => b.update(ref, { is_locked: true }), true, [true, { name: 'Eva', is_locked: true }]],
+      [(b) => b.delete(ref), false, [false, undefined]],
     ];
-    for (const [write, expected] of steps) {
+    for (const [write, pending, expected] of steps) {
       const commit = startCommit(write);
       const own = await states.next();
-      expect([commit.completed(), ...view(own)]).toEqual([false, ...expected]);
-      await commit.done;
-      // A local delete already shows as confirmed, and the store's answer then brings no delivery.
+      expect([own.metadata.hasPendingWrites, ...view(own)]).toEqual([pending, ...expected]);
+      await commit;
       const settled = confirmed(own) ? own : await states.until(confirmed);
       expect(view(settled)).toEqual(expected);
     }
@@ -259,9 +261,9 @@ describeWithEmulators('Cloud Firestore through the cloud module', () => {
     const commit = startCommit((b) => b.set(ref, { creation_date: serverTimestamp() }));
     // Until the store confirms, the own delivery holds no time yet.
     const local = await states.next();
-    expect(commit.completed()).toBe(false);
+    expect(local.metadata.hasPendingWrites).toBe(true);
     expect(local.get('creation_date')).toBeNull();
-    await commit.done;
+    await commit;
 
     const stored = (await getDoc(ref)).get('creation_date');
     expect(stored).toBeInstanceOf(Timestamp);

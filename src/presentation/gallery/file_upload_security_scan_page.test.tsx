@@ -58,8 +58,8 @@ describe('FileUploadSecurityScanPage', () => {
       expect(shell.routes().at(-1)).toBe('/file-upload-security-scan-page');
       await shell.wait(1);
     }
-    // The form and this screen go; the gallery that opened them stays beneath a new one.
-    expect(shell.routes()).toEqual(['/grid-page', '/grid-page']);
+    // The form, this screen and the gallery that opened them give way to one new gallery.
+    expect(shell.routes()).toEqual(['/grid-page']);
     expect(uploads()).toHaveLength(1);
   });
 

@@ -138,28 +138,28 @@ describe('navigation operations', () => {
   test.each<[string, RoutePath[], RoutePath, RoutePath[]]>([
     ['no route of that name: all go', ['/', '/login-page'], '/lock-page', ['/lock-page']],
     [
-      'the nearest route of that name stays',
+      'the nearest route of that name gives way to the new one',
       ['/', '/grid-page', '/file-details-page', '/file-upload-security-scan-page'],
       '/grid-page',
-      ['/', '/grid-page', '/grid-page'],
+      ['/', '/grid-page'],
     ],
     [
       'only down to the nearest one',
       ['/grid-page', '/profile-page', '/grid-page', '/settings-page'],
       '/grid-page',
-      ['/grid-page', '/profile-page', '/grid-page', '/grid-page'],
+      ['/grid-page', '/profile-page', '/grid-page'],
     ],
   ])('push and remove down to the same name: %s', async (_name, before, path, after) => {
     await renderStack();
     await go(() => replace(before[0] as '/'));
     for (const route of before.slice(1)) await go(() => push(route as '/'));
-    const keptKeys = stackRoutes()
-      .slice(0, after.length - 1)
-      .map((route) => route.key);
+    const keysBefore = stackRoutes().map((route) => route.key);
     await go(() => pushAndRemoveUntilSameName(path as '/'));
     expect(names()).toEqual(after);
-    // The routes left beneath are the same routes, not new ones.
-    expect(stackRoutes().slice(0, -1).map((route) => route.key)).toEqual(keptKeys);
+    // The routes left beneath are the same routes, not new ones; the top one is new.
+    const keys = stackRoutes().map((route) => route.key);
+    expect(keys.slice(0, -1)).toEqual(keysBefore.slice(0, after.length - 1));
+    expect(keysBefore).not.toContain(keys[keys.length - 1]);
   });
 
   test('routes removed beneath a new stage complete their pushes', async () => {

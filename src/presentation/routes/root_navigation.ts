@@ -145,22 +145,11 @@ export function replace<P extends RoutePath, T = unknown>(
 }
 
 /**
- * Pushes `path` and removes the routes beneath it, from the top down, until `keep` accepts one;
- * all of them when it accepts none. The kept routes stay mounted.
+ * Pushes `path` on the first `kept` routes of the stack, removing the others. The kept routes stay
+ * mounted.
  */
-export function pushAndRemoveUntil<P extends RoutePath, T = unknown>(
-  path: P,
-  keep: (route: StackRoute) => boolean,
-  ...[record]: RecordParameter<P>
-): Promise<T | undefined> {
-  navigator();
+function pushOnto<P extends RoutePath, T>(path: P, kept: number, record: unknown): Promise<T | undefined> {
   const routes = rootRoutes();
-  let kept = routes.length;
-  while (kept > 0) {
-    const route = routes[kept - 1];
-    if (isRoutePath(route.name) && keep({ key: route.key, name: route.name })) break;
-    kept -= 1;
-  }
   return open<P, T>(path, record, (params) =>
     CommonActions.reset({
       index: kept,
@@ -170,6 +159,30 @@ export function pushAndRemoveUntil<P extends RoutePath, T = unknown>(
       ],
     }),
   );
+}
+
+/** How many routes, bottom first, lie beneath the topmost one that `accept` takes (0 when none). */
+function routesBeneathLast(accept: (route: StackRoute) => boolean): number | undefined {
+  const routes = rootRoutes();
+  for (let index = routes.length - 1; index >= 0; index--) {
+    const route = routes[index];
+    if (isRoutePath(route.name) && accept({ key: route.key, name: route.name })) return index;
+  }
+  return undefined;
+}
+
+/**
+ * Pushes `path` and removes the routes beneath it, from the top down, until `keep` accepts one;
+ * all of them when it accepts none. The kept routes stay mounted.
+ */
+export function pushAndRemoveUntil<P extends RoutePath, T = unknown>(
+  path: P,
+  keep: (route: StackRoute) => boolean,
+  ...[record]: RecordParameter<P>
+): Promise<T | undefined> {
+  navigator();
+  const beneath = routesBeneathLast(keep);
+  return pushOnto<P, T>(path, beneath === undefined ? 0 : beneath + 1, record);
 }
 
 /** Pushes `path` and removes every route beneath it. */
@@ -182,13 +195,15 @@ export function pushAndRemoveAll<P extends RoutePath, T = unknown>(
 
 /**
  * The move into a new stage: pushes `path` and removes the routes beneath it down to the nearest
- * route of the same name (which stays), or all of them when there is none.
+ * route of the same name, or all of them when there is none. That route goes as well, so the
+ * stack never holds two copies of a stage (one gallery, however many uploads came back to it).
  */
 export function pushAndRemoveUntilSameName<P extends RoutePath, T = unknown>(
   path: P,
-  ...record: RecordParameter<P>
+  ...[record]: RecordParameter<P>
 ): Promise<T | undefined> {
-  return pushAndRemoveUntil<P, T>(path, (route) => route.name === path, ...record);
+  navigator();
+  return pushOnto<P, T>(path, routesBeneathLast((route) => route.name === path) ?? 0, record);
 }
 
 /** Pops the top route, completing its pending result with `result`. Nothing when it is the last. */
