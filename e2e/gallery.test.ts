@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
 import { closeSeeder, createAccount, seeder, writeUser, type SeededAccount } from '../test/gallery_seed';
 import { describeRoad } from './support/app';
@@ -76,6 +76,19 @@ async function pinch(page: Page, target: ReturnType<Page['locator']>): Promise<v
   }
 }
 
+/** Holds every write to the Storage emulator until `release`; later ones pass at once. */
+async function holdStorageWrites(page: Page): Promise<{ release(): void }> {
+  let open: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const writes = (url: URL) => url.pathname.startsWith('/v0/b/');
+  const hold = async (route: Route) => {
+    if (route.request().method() !== 'GET') await released;
+    await route.continue();
+  };
+  await page.route(writes, hold);
+  return { release: open };
+}
+
 /**
  * Holds the mouse down on the element until `shows` is visible. The pointer goes to the element
  * once it is laid out and still: the gallery lays its tiles out again for a frame when it is
@@ -127,13 +140,17 @@ describeRoad('the gallery', (road) => {
     await page.getByText('Guardar').click();
     await page.getByTestId('route /file-upload-security-scan-page').waitFor();
 
-    // The upload is confirmed with the account's own jewel.
+    // The upload is confirmed with the account's own jewel. Its transfers are held until the
+    // gallery has shown the upload's banner: three small files could otherwise be stored before
+    // the gallery comes back.
+    const transfers = await holdStorageWrites(page);
     await page.getByTestId('dev-panel-toggle').click();
     await presentTag(page, 'complete', jewel);
     await page.getByTestId('dev-panel-toggle').click();
     await page.getByTestId('route /file-upload-security-scan-page').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('loading-banner').last().waitFor();
     await road.screenshot(page, 'gallery-uploading');
+    transfers.release();
     await page.getByTestId('loading-banner').last().waitFor({ state: 'detached', timeout: 45_000 });
     await until(() => tiles(page).count(), 3, 20_000);
     await road.screenshot(page, 'gallery-three-memories');
