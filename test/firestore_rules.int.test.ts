@@ -26,6 +26,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
 import { FirestoreFailure } from '../src/domain/core/firestore_failure';
 import { unit } from '../src/domain/core/unit';
 import { UniqueId } from '../src/domain/core/value_objects';
@@ -88,6 +89,31 @@ function jewelData(id: string, userId: string | null, changes: Partial<Kestrova>
 
 function memoryData(userId: string, title: string): DocumentData {
   return UploadedFileDto.fromDomain({ ...UploadedFile.empty(), userId, title, filename: `${title}.png` }).toJson();
+}
+
+/**
+ * A new account `uid` for the jewel, written as the app writes it: the account and, unless
+ * `linkTo` is null, the jewel linked to `linkTo` (the new account by default) in the same batch.
+ */
+function register(
+  db: Firestore,
+  uid: string,
+  jewel: string,
+  changes: Partial<User> = {},
+  options: { linkTo?: string | null; jewel?: Partial<Kestrova> } = {},
+): Promise<void> {
+  const user = account(uid, { kestrovaId: jewel, ...changes });
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'users', uid), userData(user));
+  const linkTo = options.linkTo === undefined ? uid : options.linkTo;
+  if (linkTo !== null) {
+    const isGift = user.isInvited === true && user.pendingRegistration === true;
+    batch.set(
+      doc(db, 'kestrovas', jewel),
+      jewelData(jewel, linkTo, { isInvited: isGift, pendingRegistration: isGift, ...options.jewel }),
+    );
+  }
+  return batch.commit();
 }
 
 type Actor = 'owner' | 'other' | 'anonymous' | 'signedOut';
@@ -160,10 +186,8 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     users: {
       read: [ANA, (db) => getDoc(doc(db, 'users', ANA))],
       list: [ANA, (db) => getDocs(query(collection(db, 'users'), where('kestrova_id', '==', ANA_JEWEL), limit(1)))],
-      create: [
-        NEWCOMER,
-        (db) => setDoc(doc(db, 'users', NEWCOMER), userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL }))),
-      ],
+      // As the app makes a new account: in one batch with the link of its jewel.
+      create: [NEWCOMER, (db, me) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: me })],
       update: [ANA, (db) => updateDoc(doc(db, 'users', ANA), userData({ ...ana, username: 'ana.p' }))],
       delete: [ANA, (db) => deleteDoc(doc(db, 'users', ANA))],
     },
@@ -224,29 +248,44 @@ describeWithEmulators('access rules of the document store', (hosts) => {
       getDocs(query(collection(db, 'users'), where('kestrova_id', '==', jewel), limit(max)));
 
     test.each<[string, boolean, () => Promise<unknown>]>([
-      ['the own address', Y, () => byEmail(as(ANA), `${ANA}@example.com`)],
-      ['the own address, where no document holds it', Y, () => byEmail(as(NEWCOMER), `${NEWCOMER}@example.com`)],
-      ["another's address", N, () => byEmail(as(EVA), `${ANA}@example.com`)],
-      [
-        'an address that is not verified',
-        N,
-        () => {
-          const token: TokenOptions = { email: `${ANA}@example.com`, firebase: { sign_in_provider: 'password' } };
-          const db = env.authenticatedContext('uid-claims-ana', token).firestore() as unknown as Firestore;
-          return byEmail(db, `${ANA}@example.com`);
-        },
-      ],
-      ['the own address, for more than one document', N, () => byEmail(as(ANA), `${ANA}@example.com`, 2)],
-      ['an address, by an account without one', N, () => byEmail(as(ANON, { anonymous: true }), `${ANA}@example.com`)],
+      // Any account can write any address into its own document: no query across accounts.
+      ['an address, even the own one', N, () => byEmail(as(ANA), `${ANA}@example.com`)],
       ['the own jewel', Y, () => byJewel(as(ANA), ANA_JEWEL)],
       ["another's jewel", N, () => byJewel(as(ANA), EVA_JEWEL)],
       ['a jewel no stored document names', N, () => byJewel(as(ANA), NEW_JEWEL)],
       ['a pending present, by a new anonymous account', Y, () => byJewel(as(ANON, { anonymous: true }), GIFT_JEWEL)],
+      ['a pending present, by an account that has a document', N, () => byJewel(as(EVA), GIFT_JEWEL)],
       ['a pending present, signed out', N, () => byJewel(as(null), GIFT_JEWEL)],
       ['a pending present, for more than one document', N, () => byJewel(as(ANON, { anonymous: true }), GIFT_JEWEL, 2)],
       ['every account', N, () => getDocs(query(collection(as(ANA), 'users'), limit(1)))],
     ])('by %s → allowed %p', async (_, allowed, lookUp) => {
       await (allowed ? assertSucceeds(lookUp()) : assertFails(lookUp()));
+    });
+
+    describe("the user store's look-up by e-mail address finds only the caller's own account", () => {
+      const lookUp = (uid: string, email: string) =>
+        new UserRepository(as(uid), new FakeAuthFacade(account(uid)), new CrashRecorder()).readOneWithEmail(email);
+      const found = (result: E.Either<FirestoreFailure, O.Option<User>>) =>
+        E.isRight(result) && O.isSome(result.right) ? result.right.value.id.getOrCrash() : null;
+
+      test('the own address finds the own account; an address no document holds finds nothing', async () => {
+        expect(found(await lookUp(ANA, `${ANA}@example.com`))).toBe(ANA);
+        expect(await lookUp(NEWCOMER, `${NEWCOMER}@example.com`)).toEqual(E.right(O.none));
+      });
+
+      test("another account that wrote a newcomer's address into its document is not found", async () => {
+        const newcomerAddress = `${NEWCOMER}@example.com`;
+        await updateDoc(doc(as(EVA), 'users', EVA), { email: newcomerAddress });
+        // The newcomer's first social sign-in would then write no account of its own.
+        await assertFails(byEmail(as(NEWCOMER), newcomerAddress));
+        expect(await lookUp(NEWCOMER, newcomerAddress)).toEqual(E.right(O.none));
+      });
+
+      test("the profile's edit of the address is kept, and the edited address finds the account", async () => {
+        await assertSucceeds(updateDoc(doc(as(ANA), 'users', ANA), userData({ ...ana, email: new EmailAddress('nueva@example.com') })));
+        expect(found(await lookUp(ANA, 'nueva@example.com'))).toBe(ANA);
+        expect(await lookUp(ANA, `${ANA}@example.com`)).toEqual(E.right(O.none));
+      });
     });
   });
 
@@ -282,19 +321,31 @@ describeWithEmulators('access rules of the document store', (hosts) => {
       await assertFails(rewrite({ storageQuota: null, isTestUser: false, maxMemories: 1 }));
     });
 
-    test.each<[string, boolean, Partial<User>]>([
-      ['with the starting allowance', Y, {}],
-      ['as a test account', N, { isTestUser: true }],
-      ['with a larger quota', N, { storageQuota: 5000 }],
-      ['for a jewel stored without owner', Y, { kestrovaId: FREE_JEWEL }],
-      ["for another's jewel", N, { kestrovaId: EVA_JEWEL }],
-      ['for a pending present', N, { kestrovaId: GIFT_JEWEL, isInvited: true, pendingRegistration: true }],
-    ])('a new account %s → allowed %p', async (_, allowed, changes) => {
-      const write = setDoc(
-        doc(as(NEWCOMER), 'users', NEWCOMER),
-        userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL, ...changes })),
-      );
-      await (allowed ? assertSucceeds(write) : assertFails(write));
+    test.each<[string, boolean, (db: Firestore) => Promise<unknown>]>([
+      ['with the starting allowance, linking a new jewel', Y, (db) => register(db, NEWCOMER, NEW_JEWEL)],
+      ['linking a jewel stored without owner', Y, (db) => register(db, NEWCOMER, FREE_JEWEL)],
+      [
+        'as a gift account, linking a new jewel as its present',
+        Y,
+        (db) => register(db, NEWCOMER, NEW_JEWEL, { isInvited: true, pendingRegistration: true }),
+      ],
+      ['as a test account', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { isTestUser: true })],
+      ['with a larger quota', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { storageQuota: 5000 })],
+      // Named before it exists, the jewel could be given later and the account would hold it.
+      ['naming a new jewel without linking it', N, (db) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: null })],
+      ['naming a jewel stored without owner without linking it', N, (db) => register(db, NEWCOMER, FREE_JEWEL, {}, { linkTo: null })],
+      ['linking a new jewel to another account', N, (db) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: ANA })],
+      ["for another's jewel", N, (db) => register(db, NEWCOMER, EVA_JEWEL, {}, { linkTo: null })],
+      ["linking another's jewel", N, (db) => register(db, NEWCOMER, EVA_JEWEL)],
+      [
+        'for a pending present',
+        N,
+        (db) => register(db, NEWCOMER, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { linkTo: null }),
+      ],
+      ['without a jewel', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { kestrovaId: null }, { linkTo: null })],
+    ])('a new account %s → allowed %p', async (_, allowed, write) => {
+      const attempt = write(as(NEWCOMER));
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
     });
   });
 
