@@ -434,6 +434,122 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     });
   });
 
+  describe('after the take-over of a present', () => {
+    const recipient = () => as(ANON, { anonymous: true });
+    // The giver's phone stays signed in as the gift account.
+    const giver = () => as(GIFT, { anonymous: true });
+    const byJewel = (db: Firestore) =>
+      getDocs(query(collection(db, 'users'), where('kestrova_id', '==', GIFT_JEWEL), limit(1)));
+    const registered = jewelData(GIFT_JEWEL, GIFT, { isInvited: true, pendingRegistration: false });
+
+    beforeEach(async () => {
+      const moved = await new UserRepository(recipient(), new FakeAuthFacade(), new CrashRecorder()).addUserCopy(ANON, gift);
+      expect(moved).toEqual(E.right(unit));
+    });
+
+    test.each<[string, (db: Firestore) => Promise<unknown>]>([
+      ['finds the recipient by the jewel', (db) => byJewel(db)],
+      ["reads the recipient's account", (db) => getDoc(doc(db, 'users', ANON))],
+      ['marks the jewel a pending present again', (db) => setDoc(doc(db, 'kestrovas', GIFT_JEWEL), jewelData(GIFT_JEWEL, GIFT, { isInvited: true, pendingRegistration: true }))],
+      ['marks her registration', (db) => updateDoc(doc(db, 'kestrovas', GIFT_JEWEL), registered)],
+      ['makes its account again for the jewel', (db) => register(db, GIFT, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { linkTo: null })],
+      [
+        'makes its account again, relinking the jewel',
+        (db) => register(db, GIFT, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { jewel: { pendingRegistration: false } }),
+      ],
+      ["lists the recipient's memories", (db) => getDocs(collection(db, 'users', ANON, 'files'))],
+    ])('the gift account %s → refused', async (_, attempt) => {
+      await assertFails(attempt(giver()));
+    });
+
+    test.each<[string, () => Firestore]>([
+      ['another new account', () => as('uid-stranger', { anonymous: true })],
+      ['another account', () => as(EVA)],
+    ])("%s with the jewel's id cannot find the recipient's account", async (_, who) => {
+      await assertFails(byJewel(who()));
+    });
+
+    test('the gift account that makes itself a new account for another jewel leaves the recipient holding hers', async () => {
+      await assertSucceeds(register(giver(), GIFT, NEW_JEWEL, { isInvited: true, pendingRegistration: true }));
+      await assertFails(byJewel(giver()));
+      await assertSucceeds(byJewel(recipient()));
+      await assertSucceeds(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), registered));
+    });
+
+    test('the recipient keeps her roads: her account by the jewel, her registration, her memories', async () => {
+      await assertSucceeds(byJewel(recipient()));
+      // The moved memories keep naming the gift account, whose files they are.
+      await assertSucceeds(setDoc(doc(collection(recipient(), 'users', ANON, 'files')), memoryData(GIFT, 'Otra')));
+      await assertSucceeds(setDoc(doc(collection(recipient(), 'users', ANON, 'files')), memoryData(ANON, 'Mía')));
+      await assertSucceeds(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), registered));
+      await assertFails(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), { ...registered, isInvited: false }));
+      // Registering upgrades her account into a personal one.
+      await assertSucceeds(
+        updateDoc(doc(recipient(), 'users', ANON), userData({ ...gift, id: UniqueId.fromUniqueString(ANON), isInvited: false })),
+      );
+    });
+  });
+
+  describe('the values that a write stores', () => {
+    // Near the store's own limit for one value.
+    const LARGE = 'x'.repeat(1000 * 1000);
+    const rewrite = (data: DocumentData) => updateDoc(doc(as(ANA), 'users', ANA), data);
+    const addMemory = (data: DocumentData) => setDoc(doc(collection(as(ANA), 'users', ANA, 'files')), data);
+    const withoutKey = (data: DocumentData, key: string): DocumentData => {
+      const { [key]: _dropped, ...rest } = data;
+      return rest;
+    };
+    const newJewel = (data: DocumentData) => setDoc(doc(as(EVA), 'kestrovas', NEW_JEWEL), data);
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['a description of 200 characters', Y, () => rewrite({ description: 'd'.repeat(200) })],
+      ['a description of 201 characters', N, () => rewrite({ description: 'd'.repeat(201) })],
+      ['a name of a megabyte', N, () => rewrite({ name: LARGE })],
+      ['a number as name', N, () => rewrite({ name: 7 })],
+      ['a phone number of 10 characters', N, () => rewrite({ phone: '1234567890' })],
+      ['a text as used storage', N, () => rewrite({ used_storage_in_mb: '12' })],
+      ['negative used storage', N, () => rewrite({ used_storage_in_mb: -1 })],
+      ['a text as memory count', N, () => rewrite({ num_memories: '3' })],
+      ['a real as memory count', N, () => rewrite({ num_memories: 2.5 })],
+      ['"true" as the test flag', N, () => rewrite({ is_test_user: 'true' })],
+      ['a key the app does not know', N, () => rewrite({ is_admin: true })],
+    ])('user document: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
+    });
+
+    test('a new account is refused with a text as its allowance', async () => {
+      const db = as(NEWCOMER);
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users', NEWCOMER), { ...userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL })), max_memories: '20' });
+      batch.set(doc(db, 'kestrovas', NEW_JEWEL), jewelData(NEW_JEWEL, NEWCOMER));
+      await assertFails(batch.commit());
+    });
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['as the app writes it', Y, () => addMemory(memoryData(ANA, 'Nieve'))],
+      ['with a title of a megabyte', N, () => addMemory(memoryData(ANA, LARGE))],
+      ['with a number as title', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), title: 3 })],
+      ['without "creation_date"', N, () => addMemory(withoutKey(memoryData(ANA, 'Nieve'), 'creation_date'))],
+      ["naming another account's files", N, () => addMemory(memoryData(EVA, 'Nieve'))],
+      ['with a file name that leaves the folder', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), filename: '../uid-eva/p.png' })],
+      ['with a negative size', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), file_size_in_mb: -2 })],
+      ['with a text as size', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), file_size_in_mb: '2' })],
+    ])('memory: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
+    });
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['as the app writes it', Y, () => newJewel(jewelData(NEW_JEWEL, EVA))],
+      ['with a user name of a megabyte', N, () => newJewel(jewelData(NEW_JEWEL, EVA, { username: LARGE }))],
+      ['without "creation_date"', N, () => newJewel(withoutKey(jewelData(NEW_JEWEL, EVA), 'creation_date'))],
+      ['with a text as allowance', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), max_memories: '50' })],
+      ['with an allowance below -1', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), max_memories: -2 })],
+      ['with a type the app does not know', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), type: 'ring' })],
+    ])('jewel: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
+    });
+  });
+
   test('the emulator runs these rules for every client: a signed-out client reads no account', async () => {
     const { firestore, projectId } = hosts;
     const response = await fetch(
