@@ -68,7 +68,9 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
   container.register({
     IFileRepository: asFunction((c: Registry) => new FileRepository(c.firestore)).singleton(),
     IScanRepository: asFunction(() => new ScanRepository()).singleton(),
-    IUserRepository: asFunction((c: Registry) => new UserRepository(c.firestore, c.IAuthFacade)).singleton(),
+    IUserRepository: asFunction(
+      (c: Registry) => new UserRepository(c.firestore, c.IAuthFacade, undefined, c.IKestrovaRepository),
+    ).singleton(),
     LockRepository: asFunction(() => new LockRepository()).singleton(),
   });
 

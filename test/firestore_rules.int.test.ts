@@ -26,6 +26,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
 import { FirestoreFailure } from '../src/domain/core/firestore_failure';
 import { unit } from '../src/domain/core/unit';
 import { UniqueId } from '../src/domain/core/value_objects';
@@ -88,6 +89,31 @@ function jewelData(id: string, userId: string | null, changes: Partial<Kestrova>
 
 function memoryData(userId: string, title: string): DocumentData {
   return UploadedFileDto.fromDomain({ ...UploadedFile.empty(), userId, title, filename: `${title}.png` }).toJson();
+}
+
+/**
+ * A new account `uid` for the jewel, written as the app writes it: the account and, unless
+ * `linkTo` is null, the jewel linked to `linkTo` (the new account by default) in the same batch.
+ */
+function register(
+  db: Firestore,
+  uid: string,
+  jewel: string,
+  changes: Partial<User> = {},
+  options: { linkTo?: string | null; jewel?: Partial<Kestrova> } = {},
+): Promise<void> {
+  const user = account(uid, { kestrovaId: jewel, ...changes });
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'users', uid), userData(user));
+  const linkTo = options.linkTo === undefined ? uid : options.linkTo;
+  if (linkTo !== null) {
+    const isGift = user.isInvited === true && user.pendingRegistration === true;
+    batch.set(
+      doc(db, 'kestrovas', jewel),
+      jewelData(jewel, linkTo, { isInvited: isGift, pendingRegistration: isGift, ...options.jewel }),
+    );
+  }
+  return batch.commit();
 }
 
 type Actor = 'owner' | 'other' | 'anonymous' | 'signedOut';
@@ -160,10 +186,8 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     users: {
       read: [ANA, (db) => getDoc(doc(db, 'users', ANA))],
       list: [ANA, (db) => getDocs(query(collection(db, 'users'), where('kestrova_id', '==', ANA_JEWEL), limit(1)))],
-      create: [
-        NEWCOMER,
-        (db) => setDoc(doc(db, 'users', NEWCOMER), userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL }))),
-      ],
+      // As the app makes a new account: in one batch with the link of its jewel.
+      create: [NEWCOMER, (db, me) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: me })],
       update: [ANA, (db) => updateDoc(doc(db, 'users', ANA), userData({ ...ana, username: 'ana.p' }))],
       delete: [ANA, (db) => deleteDoc(doc(db, 'users', ANA))],
     },
@@ -224,29 +248,44 @@ describeWithEmulators('access rules of the document store', (hosts) => {
       getDocs(query(collection(db, 'users'), where('kestrova_id', '==', jewel), limit(max)));
 
     test.each<[string, boolean, () => Promise<unknown>]>([
-      ['the own address', Y, () => byEmail(as(ANA), `${ANA}@example.com`)],
-      ['the own address, where no document holds it', Y, () => byEmail(as(NEWCOMER), `${NEWCOMER}@example.com`)],
-      ["another's address", N, () => byEmail(as(EVA), `${ANA}@example.com`)],
-      [
-        'an address that is not verified',
-        N,
-        () => {
-          const token: TokenOptions = { email: `${ANA}@example.com`, firebase: { sign_in_provider: 'password' } };
-          const db = env.authenticatedContext('uid-claims-ana', token).firestore() as unknown as Firestore;
-          return byEmail(db, `${ANA}@example.com`);
-        },
-      ],
-      ['the own address, for more than one document', N, () => byEmail(as(ANA), `${ANA}@example.com`, 2)],
-      ['an address, by an account without one', N, () => byEmail(as(ANON, { anonymous: true }), `${ANA}@example.com`)],
+      // Any account can write any address into its own document: no query across accounts.
+      ['an address, even the own one', N, () => byEmail(as(ANA), `${ANA}@example.com`)],
       ['the own jewel', Y, () => byJewel(as(ANA), ANA_JEWEL)],
       ["another's jewel", N, () => byJewel(as(ANA), EVA_JEWEL)],
       ['a jewel no stored document names', N, () => byJewel(as(ANA), NEW_JEWEL)],
       ['a pending present, by a new anonymous account', Y, () => byJewel(as(ANON, { anonymous: true }), GIFT_JEWEL)],
+      ['a pending present, by an account that has a document', N, () => byJewel(as(EVA), GIFT_JEWEL)],
       ['a pending present, signed out', N, () => byJewel(as(null), GIFT_JEWEL)],
       ['a pending present, for more than one document', N, () => byJewel(as(ANON, { anonymous: true }), GIFT_JEWEL, 2)],
       ['every account', N, () => getDocs(query(collection(as(ANA), 'users'), limit(1)))],
     ])('by %s → allowed %p', async (_, allowed, lookUp) => {
       await (allowed ? assertSucceeds(lookUp()) : assertFails(lookUp()));
+    });
+
+    describe("the user store's look-up by e-mail address finds only the caller's own account", () => {
+      const lookUp = (uid: string, email: string) =>
+        new UserRepository(as(uid), new FakeAuthFacade(account(uid)), new CrashRecorder()).readOneWithEmail(email);
+      const found = (result: E.Either<FirestoreFailure, O.Option<User>>) =>
+        E.isRight(result) && O.isSome(result.right) ? result.right.value.id.getOrCrash() : null;
+
+      test('the own address finds the own account; an address no document holds finds nothing', async () => {
+        expect(found(await lookUp(ANA, `${ANA}@example.com`))).toBe(ANA);
+        expect(await lookUp(NEWCOMER, `${NEWCOMER}@example.com`)).toEqual(E.right(O.none));
+      });
+
+      test("another account that wrote a newcomer's address into its document is not found", async () => {
+        const newcomerAddress = `${NEWCOMER}@example.com`;
+        await updateDoc(doc(as(EVA), 'users', EVA), { email: newcomerAddress });
+        // The newcomer's first social sign-in would then write no account of its own.
+        await assertFails(byEmail(as(NEWCOMER), newcomerAddress));
+        expect(await lookUp(NEWCOMER, newcomerAddress)).toEqual(E.right(O.none));
+      });
+
+      test("the profile's edit of the address is kept, and the edited address finds the account", async () => {
+        await assertSucceeds(updateDoc(doc(as(ANA), 'users', ANA), userData({ ...ana, email: new EmailAddress('nueva@example.com') })));
+        expect(found(await lookUp(ANA, 'nueva@example.com'))).toBe(ANA);
+        expect(await lookUp(ANA, `${ANA}@example.com`)).toEqual(E.right(O.none));
+      });
     });
   });
 
@@ -282,19 +321,31 @@ describeWithEmulators('access rules of the document store', (hosts) => {
       await assertFails(rewrite({ storageQuota: null, isTestUser: false, maxMemories: 1 }));
     });
 
-    test.each<[string, boolean, Partial<User>]>([
-      ['with the starting allowance', Y, {}],
-      ['as a test account', N, { isTestUser: true }],
-      ['with a larger quota', N, { storageQuota: 5000 }],
-      ['for a jewel stored without owner', Y, { kestrovaId: FREE_JEWEL }],
-      ["for another's jewel", N, { kestrovaId: EVA_JEWEL }],
-      ['for a pending present', N, { kestrovaId: GIFT_JEWEL, isInvited: true, pendingRegistration: true }],
-    ])('a new account %s → allowed %p', async (_, allowed, changes) => {
-      const write = setDoc(
-        doc(as(NEWCOMER), 'users', NEWCOMER),
-        userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL, ...changes })),
-      );
-      await (allowed ? assertSucceeds(write) : assertFails(write));
+    test.each<[string, boolean, (db: Firestore) => Promise<unknown>]>([
+      ['with the starting allowance, linking a new jewel', Y, (db) => register(db, NEWCOMER, NEW_JEWEL)],
+      ['linking a jewel stored without owner', Y, (db) => register(db, NEWCOMER, FREE_JEWEL)],
+      [
+        'as a gift account, linking a new jewel as its present',
+        Y,
+        (db) => register(db, NEWCOMER, NEW_JEWEL, { isInvited: true, pendingRegistration: true }),
+      ],
+      ['as a test account', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { isTestUser: true })],
+      ['with a larger quota', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { storageQuota: 5000 })],
+      // Named before it exists, the jewel could be given later and the account would hold it.
+      ['naming a new jewel without linking it', N, (db) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: null })],
+      ['naming a jewel stored without owner without linking it', N, (db) => register(db, NEWCOMER, FREE_JEWEL, {}, { linkTo: null })],
+      ['linking a new jewel to another account', N, (db) => register(db, NEWCOMER, NEW_JEWEL, {}, { linkTo: ANA })],
+      ["for another's jewel", N, (db) => register(db, NEWCOMER, EVA_JEWEL, {}, { linkTo: null })],
+      ["linking another's jewel", N, (db) => register(db, NEWCOMER, EVA_JEWEL)],
+      [
+        'for a pending present',
+        N,
+        (db) => register(db, NEWCOMER, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { linkTo: null }),
+      ],
+      ['without a jewel', N, (db) => register(db, NEWCOMER, NEW_JEWEL, { kestrovaId: null }, { linkTo: null })],
+    ])('a new account %s → allowed %p', async (_, allowed, write) => {
+      const attempt = write(as(NEWCOMER));
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
     });
   });
 
@@ -380,6 +431,122 @@ describeWithEmulators('access rules of the document store', (hosts) => {
     ])('by the recipient: %s → allowed %p', async (_, allowed, attempt) => {
       const write = attempt(recipient());
       await (allowed ? assertSucceeds(write) : assertFails(write));
+    });
+  });
+
+  describe('after the take-over of a present', () => {
+    const recipient = () => as(ANON, { anonymous: true });
+    // The giver's phone stays signed in as the gift account.
+    const giver = () => as(GIFT, { anonymous: true });
+    const byJewel = (db: Firestore) =>
+      getDocs(query(collection(db, 'users'), where('kestrova_id', '==', GIFT_JEWEL), limit(1)));
+    const registered = jewelData(GIFT_JEWEL, GIFT, { isInvited: true, pendingRegistration: false });
+
+    beforeEach(async () => {
+      const moved = await new UserRepository(recipient(), new FakeAuthFacade(), new CrashRecorder()).addUserCopy(ANON, gift);
+      expect(moved).toEqual(E.right(unit));
+    });
+
+    test.each<[string, (db: Firestore) => Promise<unknown>]>([
+      ['finds the recipient by the jewel', (db) => byJewel(db)],
+      ["reads the recipient's account", (db) => getDoc(doc(db, 'users', ANON))],
+      ['marks the jewel a pending present again', (db) => setDoc(doc(db, 'kestrovas', GIFT_JEWEL), jewelData(GIFT_JEWEL, GIFT, { isInvited: true, pendingRegistration: true }))],
+      ['marks her registration', (db) => updateDoc(doc(db, 'kestrovas', GIFT_JEWEL), registered)],
+      ['makes its account again for the jewel', (db) => register(db, GIFT, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { linkTo: null })],
+      [
+        'makes its account again, relinking the jewel',
+        (db) => register(db, GIFT, GIFT_JEWEL, { isInvited: true, pendingRegistration: true }, { jewel: { pendingRegistration: false } }),
+      ],
+      ["lists the recipient's memories", (db) => getDocs(collection(db, 'users', ANON, 'files'))],
+    ])('the gift account %s → refused', async (_, attempt) => {
+      await assertFails(attempt(giver()));
+    });
+
+    test.each<[string, () => Firestore]>([
+      ['another new account', () => as('uid-stranger', { anonymous: true })],
+      ['another account', () => as(EVA)],
+    ])("%s with the jewel's id cannot find the recipient's account", async (_, who) => {
+      await assertFails(byJewel(who()));
+    });
+
+    test('the gift account that makes itself a new account for another jewel leaves the recipient holding hers', async () => {
+      await assertSucceeds(register(giver(), GIFT, NEW_JEWEL, { isInvited: true, pendingRegistration: true }));
+      await assertFails(byJewel(giver()));
+      await assertSucceeds(byJewel(recipient()));
+      await assertSucceeds(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), registered));
+    });
+
+    test('the recipient keeps her roads: her account by the jewel, her registration, her memories', async () => {
+      await assertSucceeds(byJewel(recipient()));
+      // The moved memories keep naming the gift account, whose files they are.
+      await assertSucceeds(setDoc(doc(collection(recipient(), 'users', ANON, 'files')), memoryData(GIFT, 'Otra')));
+      await assertSucceeds(setDoc(doc(collection(recipient(), 'users', ANON, 'files')), memoryData(ANON, 'Mía')));
+      await assertSucceeds(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), registered));
+      await assertFails(updateDoc(doc(recipient(), 'kestrovas', GIFT_JEWEL), { ...registered, isInvited: false }));
+      // Registering upgrades her account into a personal one.
+      await assertSucceeds(
+        updateDoc(doc(recipient(), 'users', ANON), userData({ ...gift, id: UniqueId.fromUniqueString(ANON), isInvited: false })),
+      );
+    });
+  });
+
+  describe('the values that a write stores', () => {
+    // Near the store's own limit for one value.
+    const LARGE = 'x'.repeat(1000 * 1000);
+    const rewrite = (data: DocumentData) => updateDoc(doc(as(ANA), 'users', ANA), data);
+    const addMemory = (data: DocumentData) => setDoc(doc(collection(as(ANA), 'users', ANA, 'files')), data);
+    const withoutKey = (data: DocumentData, key: string): DocumentData => {
+      const { [key]: _dropped, ...rest } = data;
+      return rest;
+    };
+    const newJewel = (data: DocumentData) => setDoc(doc(as(EVA), 'kestrovas', NEW_JEWEL), data);
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['a description of 200 characters', Y, () => rewrite({ description: 'd'.repeat(200) })],
+      ['a description of 201 characters', N, () => rewrite({ description: 'd'.repeat(201) })],
+      ['a name of a megabyte', N, () => rewrite({ name: LARGE })],
+      ['a number as name', N, () => rewrite({ name: 7 })],
+      ['a phone number of 10 characters', N, () => rewrite({ phone: '1234567890' })],
+      ['a text as used storage', N, () => rewrite({ used_storage_in_mb: '12' })],
+      ['negative used storage', N, () => rewrite({ used_storage_in_mb: -1 })],
+      ['a text as memory count', N, () => rewrite({ num_memories: '3' })],
+      ['a real as memory count', N, () => rewrite({ num_memories: 2.5 })],
+      ['"true" as the test flag', N, () => rewrite({ is_test_user: 'true' })],
+      ['a key the app does not know', N, () => rewrite({ is_admin: true })],
+    ])('user document: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
+    });
+
+    test('a new account is refused with a text as its allowance', async () => {
+      const db = as(NEWCOMER);
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users', NEWCOMER), { ...userData(account(NEWCOMER, { kestrovaId: NEW_JEWEL })), max_memories: '20' });
+      batch.set(doc(db, 'kestrovas', NEW_JEWEL), jewelData(NEW_JEWEL, NEWCOMER));
+      await assertFails(batch.commit());
+    });
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['as the app writes it', Y, () => addMemory(memoryData(ANA, 'Nieve'))],
+      ['with a title of a megabyte', N, () => addMemory(memoryData(ANA, LARGE))],
+      ['with a number as title', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), title: 3 })],
+      ['without "creation_date"', N, () => addMemory(withoutKey(memoryData(ANA, 'Nieve'), 'creation_date'))],
+      ["naming another account's files", N, () => addMemory(memoryData(EVA, 'Nieve'))],
+      ['with a file name that leaves the folder', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), filename: '../uid-eva/p.png' })],
+      ['with a negative size', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), file_size_in_mb: -2 })],
+      ['with a text as size', N, () => addMemory({ ...memoryData(ANA, 'Nieve'), file_size_in_mb: '2' })],
+    ])('memory: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
+    });
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['as the app writes it', Y, () => newJewel(jewelData(NEW_JEWEL, EVA))],
+      ['with a user name of a megabyte', N, () => newJewel(jewelData(NEW_JEWEL, EVA, { username: LARGE }))],
+      ['without "creation_date"', N, () => newJewel(withoutKey(jewelData(NEW_JEWEL, EVA), 'creation_date'))],
+      ['with a text as allowance', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), max_memories: '50' })],
+      ['with an allowance below -1', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), max_memories: -2 })],
+      ['with a type the app does not know', N, () => newJewel({ ...jewelData(NEW_JEWEL, EVA), type: 'ring' })],
+    ])('jewel: %s → allowed %p', async (_, allowed, write) => {
+      await (allowed ? assertSucceeds(write()) : assertFails(write()));
     });
   });
 

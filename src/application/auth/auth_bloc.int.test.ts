@@ -2,7 +2,7 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, onAuthStateChanged, signOut, type Auth } from 'firebase/auth';
 import { doc, setDoc, terminate } from 'firebase/firestore';
 import * as O from 'fp-ts/Option';
-import { clearAuth, clearFirestore, describeWithEmulators, emulatorAuthFacade } from '../../../test/emulators';
+import { adminFirestore, clearAuth, clearFirestore, closeAdminFirestore, describeWithEmulators, emulatorAuthFacade } from '../../../test/emulators';
 import { UniqueId } from '../../domain/core/value_objects';
 import { User } from '../../domain/user/user';
 import { EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
@@ -48,6 +48,7 @@ describeWithEmulators('AuthBloc on the Authentication emulator', () => {
   afterAll(async () => {
     await signOut(auth);
     await terminate(cloud().firestore);
+    await closeAdminFirestore();
     await deleteApp(cloud().app);
   });
 
@@ -70,7 +71,8 @@ describeWithEmulators('AuthBloc on the Authentication emulator', () => {
       email: new EmailAddress('ana@example.com'),
       phoneNumber: new PhoneNumber(''),
     };
-    await setDoc(doc(cloud().firestore, 'users', account.uid), UserDto.fromDomain(ana).toJson());
+    // Put in place past the access rules, which take a new account only with the link of its jewel.
+    await setDoc(doc(adminFirestore(), 'users', account.uid), UserDto.fromDomain(ana).toJson());
     const stopWatch = repository.watchCurrentUser().subscribe(() => undefined);
 
     bloc = new AuthBloc(withStates, new UserApi(repository), new AnalyticsInjectable(analytics));

@@ -26,6 +26,8 @@ import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { GalleryBloc } from './gallery_bloc';
 import { GalleryEvent } from './gallery_event';
 import type { GalleryState } from './gallery_state';
+import { FakeKestrovaRepository } from '../../../test/fakes/fake_kestrova_repository';
+import { Kestrova } from '../../domain/kestrova/kestrova';
 
 const FIXTURES = resolve(__dirname, '../../../test/fixtures/media');
 
@@ -83,12 +85,17 @@ describeWithEmulators('The gallery on the emulators: upload, list and deletion',
     uid = (await signInAnonymously(auth)).user.uid;
     const facade = emulatorAuthFacade(auth);
     const crashes = new CrashRecorder();
-    users = new UserRepository(db, facade, crashes);
+    // The account is made as registration makes it: with the link of its new jewel.
+    const jewels = new FakeKestrovaRepository();
+    const jewel = new UniqueId();
+    jewels.setCurrentKestrova({ ...Kestrova.empty(), id: jewel });
+    users = new UserRepository(db, facade, crashes, jewels);
     const account: User = {
       ...User.empty(),
       id: UniqueId.fromUniqueString(uid),
       name: new Name('Ana'),
       email: new EmailAddress('ana@example.com'),
+      kestrovaId: jewel.getOrCrash(),
       isInvited: false,
       maxMemories: 50,
       storageQuota: 2000,

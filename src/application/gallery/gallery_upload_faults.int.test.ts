@@ -44,6 +44,8 @@ import { UserRepository } from '../../infrastructure/user/user_repository';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { GalleryBloc } from './gallery_bloc';
 import { GalleryEvent } from './gallery_event';
+import { FakeKestrovaRepository } from '../../../test/fakes/fake_kestrova_repository';
+import { Kestrova } from '../../domain/kestrova/kestrova';
 
 const FIXTURES = resolve(__dirname, '../../../test/fixtures/media');
 /** The client's retry time here: short, so that each refused request ends quickly. */
@@ -137,12 +139,17 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
     uid = (await signInAnonymously(auth)).user.uid;
     const facade = emulatorAuthFacade(auth);
     const crashes = new CrashRecorder();
-    users = new FaultyFigures(db, facade, crashes);
+    // The account is made as registration makes it: with the link of its new jewel.
+    const jewels = new FakeKestrovaRepository();
+    const jewel = new UniqueId();
+    jewels.setCurrentKestrova({ ...Kestrova.empty(), id: jewel });
+    users = new FaultyFigures(db, facade, crashes, jewels);
     const account: User = {
       ...User.empty(),
       id: UniqueId.fromUniqueString(uid),
       name: new Name('Ana'),
       email: new EmailAddress('ana@example.com'),
+      kestrovaId: jewel.getOrCrash(),
       isInvited: false,
       usedStorageInMb: 0,
       numMemories: 0,

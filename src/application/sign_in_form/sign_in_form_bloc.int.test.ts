@@ -1,6 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { doc, getDoc, setDoc, terminate, type DocumentData, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, terminate, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { adminFirestore, clearAuth, clearFirestore, describeWithEmulators } from '../../../test/emulators';
@@ -79,8 +79,9 @@ describeWithEmulators('SignInFormBloc on the emulators', () => {
       new AnalyticsInjectable(new AnalyticsRecorder()),
       new EmulatorAppleSignIn(async () => null),
     );
-    users = new UserRepository(db, facade, new CrashRecorder());
     jewels = new KestrovaRepository(db, { getRemoteMap: () => ({ '1122021': { necklace: 25 } }) });
+    // As the registry wires it: a new account is written with the link of the current jewel.
+    users = new UserRepository(db, facade, new CrashRecorder(), jewels);
     jewels.setCurrentKestrova({ ...Kestrova.empty(), id: UniqueId.fromUniqueString(JEWEL), collectionId: '1122021', type: 'necklace' });
     bloc = new SignInFormBloc(facade, users, jewels);
   });
@@ -164,8 +165,11 @@ describeWithEmulators('SignInFormBloc on the emulators', () => {
       collectionId: '1122021',
       type: 'necklace',
     };
-    await setDoc(doc(db, 'users', anonymous.uid), UserDto.fromDomain(gift).toJson());
-    await setDoc(doc(db, 'kestrovas', JEWEL), KestrovaDto.fromDomain(giftJewel).toJson());
+    // As the gift form makes them: the account and the link of its jewel in one batch.
+    const made = writeBatch(db);
+    made.set(doc(db, 'users', anonymous.uid), UserDto.fromDomain(gift).toJson());
+    made.set(doc(db, 'kestrovas', JEWEL), KestrovaDto.fromDomain(giftJewel).toJson());
+    await made.commit();
     // The gallery's watch has cached the gift account.
     await new Promise<void>((resolve) => {
       const stop = users.watchCurrentUser().subscribe(() => {

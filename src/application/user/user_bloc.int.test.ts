@@ -139,8 +139,8 @@ describeWithEmulators('UserBloc on the emulators', () => {
   test('an account whose document holds no e-mail address is deleted from the authentication service', async () => {
     const { user: account } = await signInAnonymously(auth);
     const nameless = { ...gift, id: UniqueId.fromUniqueString(account.uid), email: new EmailAddress('') };
-    // Written as another client would: the record refuses an invalid e-mail address.
-    await setDoc(doc(db, 'users', account.uid), {
+    // Written as an older client would: the record refuses an invalid e-mail address.
+    await setDoc(doc(adminFirestore(), 'users', account.uid), {
       ...UserDto.fromDomain({ ...nameless, email: gift.email }).toJson(),
       email: '',
     });

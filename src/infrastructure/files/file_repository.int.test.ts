@@ -35,6 +35,7 @@ import { cloudSettings } from '../../config/cloud';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { UnreadableDocumentError } from '../core/document_format_failure';
 import { FileRepository, FileRepositoryCrashReason } from './file_repository';
+import { UploadedFileDto } from './uploaded_file_dto';
 
 // Each test has an account of its own, so the store is cleared once: a clear between tests can
 // still be under way in the emulator when the next test writes.
@@ -129,8 +130,15 @@ describeWithEmulators('FileRepository against the document store', () => {
     await Promise.all([signOut(cloud().auth), signOut(otherAuth)]);
   });
 
+  // A memory document as the app writes it (the access rules take no other), with these values.
   const otherPhoneWrites = (id: string, data: Record<string, unknown>): Promise<void> =>
-    setDoc(doc(otherStore, 'users', OWNER, 'files', id), data);
+    setDoc(doc(otherStore, 'users', OWNER, 'files', id), {
+      ...UploadedFileDto.fromDomain({ ...UploadedFile.empty(), userId: OWNER }).toJson(),
+      ...data,
+    });
+  // A document that no client of the app can write any more, as an older or broken one did.
+  const storedPastTheRules = (id: string, data: Record<string, unknown>): Promise<void> =>
+    setDoc(doc(adminFirestore(), 'users', OWNER, 'files', id), data);
 
   test('an account without memories gets an empty list', async () => {
     const list = watch(repository);
@@ -185,7 +193,7 @@ describeWithEmulators('FileRepository against the document store', () => {
     await repository.addFile(memory('Good', new Date(2024, 0, 1)));
     await list.until(['Good']);
 
-    await otherPhoneWrites('broken', { title: 123, creation_date: Timestamp.fromDate(new Date(2024, 5, 1)) });
+    await storedPastTheRules('broken', { title: 123, creation_date: Timestamp.fromDate(new Date(2024, 5, 1)) });
     await otherPhoneWrites('later', { title: 'Later', creation_date: Timestamp.fromDate(new Date(2024, 6, 1)) });
     await list.until(['Later', 'Good']);
     await repository.addFile(memory('Newest', new Date(2025, 0, 1)));

@@ -236,6 +236,8 @@ describeWithEmulators('KestrovaRepository against the document store', () => {
   describe('updateKestrova', () => {
     test('rewrites the stored document', async () => {
       await store(`kestrovas/${STORED_ID}`, storedGift);
+      // The jewel's owner relinks it while its account names it.
+      await store('users/gift-user', { kestrova_id: STORED_ID });
       const found = await repository.getKestrova(STORED_ID);
       const jewel = E.isRight(found) ? O.toNullable(found.right) : null;
       if (!jewel) throw new Error('the stored jewel was not found');

@@ -81,22 +81,11 @@ export class KestrovaRepository implements IKestrovaRepository {
     isGift: boolean,
     userId: string,
   ): Promise<E.Either<FirestoreFailure, Unit>> {
+    const linked = linkedKestrova(this, username, isGift, userId);
     // Linking follows a look-up; without one there is no jewel to link, and nothing is written.
-    if (O.isNone(this.current)) return E.left(FirestoreFailure.unexpected());
-    const current = this.current.value;
-    // The demonstration jewel is for looking only: it never becomes an account's key.
-    if (isDemoKestrova(current.id.getOrCrash())) return E.left(FirestoreFailure.unexpected());
-    const linked: Kestrova = {
-      ...current,
-      createdAt: new Date(),
-      username,
-      isInvited: isGift,
-      pendingRegistration: isGift,
-      userId,
-      maxMemories: O.toNullable(this.getMaxMemoriesForKestrova(current)),
-    };
-    const data = KestrovaDto.fromDomain(linked).toJson();
-    return this.commitWithoutWaiting(linked, (batch, ref) => batch.set(ref, data));
+    if (O.isNone(linked)) return E.left(FirestoreFailure.unexpected());
+    const data = KestrovaDto.fromDomain(linked.value).toJson();
+    return this.commitWithoutWaiting(linked.value, (batch, ref) => batch.set(ref, data));
   }
 
   async updateKestrova(kestrova: Kestrova): Promise<E.Either<FirestoreFailure, Unit>> {
@@ -136,6 +125,30 @@ export class KestrovaRepository implements IKestrovaRepository {
       return storeFailure(error);
     }
   }
+}
+
+/**
+ * The current jewel as linking writes it for the account: none without a current jewel, and none
+ * for the demonstration jewel, which is for looking only and never becomes an account's key.
+ * A new account's document is written in one batch with this jewel (the access rules ask for it).
+ */
+export function linkedKestrova(
+  kestrovas: Pick<IKestrovaRepository, 'currentKestrova' | 'getMaxMemoriesForKestrova'>,
+  username: string,
+  isGift: boolean,
+  userId: string,
+): O.Option<Kestrova> {
+  const current = kestrovas.currentKestrova;
+  if (O.isNone(current) || isDemoKestrova(current.value.id.getOrCrash())) return O.none;
+  return O.some({
+    ...current.value,
+    createdAt: new Date(),
+    username,
+    isInvited: isGift,
+    pendingRegistration: isGift,
+    userId,
+    maxMemories: O.toNullable(kestrovas.getMaxMemoriesForKestrova(current.value)),
+  });
 }
 
 function isDocumentId(id: string): boolean {

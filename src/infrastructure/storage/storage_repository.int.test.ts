@@ -286,6 +286,12 @@ describeWithEmulators('StorageRepository against the file and document stores', 
       `users/${OWNER}/avatar.jpg`,
     ]);
     for (const upload of uploads) expect(await exists(upload.path)).toBe(true);
+    // The access rules check each folder's type, so every upload names its own.
+    const types = await Promise.all(uploads.map(async (u) => (await getMetadata(ref(storage, u.path))).contentType));
+    expect(types).toEqual(['image/png', 'image/png', 'image/jpeg', 'image/png']);
+    const video = running(await repository.uploadGalleryFileThumb(await localFile('6', 10), { ...memory, isVideo: true, filename: 'v.MOV' }));
+    await repository.getFileUrlAndSize(video);
+    expect((await getMetadata(ref(storage, video.path))).contentType).toBe('video/quicktime');
 
     const second = await repository.uploadUserPicture(await localFile('5', Buffer.from('second')), OWNER);
     await repository.getFileUrlAndSize(running(second));

@@ -85,23 +85,31 @@ export class StorageRepository implements IStorageRepository {
   }
 
   async uploadGalleryFile(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
-    return E.right(this.startUpload(file, this.gallery(), memory.userId, memory.filename));
+    return E.right(this.startUpload(ContentTypes.png, file, this.gallery(), memory.userId, memory.filename));
   }
 
   async uploadGalleryFileThumb(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
-    return E.right(this.startUpload(file, this.gallery(), memory.userId, StorageFolders.thumbs, memory.filename));
+    // A photo's 300-pixel PNG, or the video itself.
+    const type = memory.isVideo === true ? videoContentType(memory.filename) : ContentTypes.png;
+    return E.right(this.startUpload(type, file, this.gallery(), memory.userId, StorageFolders.thumbs, memory.filename));
   }
 
   async uploadGalleryFileVideoThumb(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
     return E.right(
-      this.startUpload(file, this.gallery(), memory.userId, StorageFolders.videoImage, memory.filename),
+      this.startUpload(ContentTypes.jpeg, file, this.gallery(), memory.userId, StorageFolders.videoImage, memory.filename),
     );
   }
 
   async uploadUserPicture(file: LocalFile, userId: string): Promise<UploadResult> {
     // The new picture replaces the last one: its size comes off the figures when the new one's goes on.
     return E.right(
-      this.startUploadWith({ replaces: true }, file, CloudStorageX.usersRef(this.storage), userId, StorageFolders.avatar),
+      this.startUploadWith(
+        { replaces: true, contentType: ContentTypes.png },
+        file,
+        CloudStorageX.usersRef(this.storage),
+        userId,
+        StorageFolders.avatar,
+      ),
     );
   }
 
@@ -155,8 +163,13 @@ export class StorageRepository implements IStorageRepository {
    * Starts reading the file and putting it at the object under `root` named by the segments; the
    * upload is not awaited here. A refused path or an unreadable file fails it like any upload error.
    */
-  private startUpload(file: LocalFile, root: StorageReference, ...segments: (string | null)[]): RunningUpload {
-    return this.startUploadWith({}, file, root, ...segments);
+  private startUpload(
+    contentType: string,
+    file: LocalFile,
+    root: StorageReference,
+    ...segments: (string | null)[]
+  ): RunningUpload {
+    return this.startUploadWith({ contentType }, file, root, ...segments);
   }
 
   private startUploadWith(
@@ -174,8 +187,8 @@ export class StorageRepository implements IStorageRepository {
     const outcome = (async (): Promise<FinishedUpload> => {
       const data = await this.fileSystem.readBlob(file);
       const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
-      // No metadata of our own: the object takes whatever the store makes of the content.
-      const snapshot = await uploadBytesResumable(target, data);
+      // The type is the one thing set: the access rules check it against what the folder holds.
+      const snapshot = await uploadBytesResumable(target, data, { contentType: options.contentType });
       return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size, replacedSizeInBytes };
     })();
     // Whoever started the upload may never wait for it (a save given up); nobody else will.
@@ -189,7 +202,26 @@ export class StorageRepository implements IStorageRepository {
 type UploadOptions = {
   /** The object at the path is being replaced: measure it first. */
   readonly replaces?: boolean;
+  readonly contentType: string;
 };
+
+/** What the app stores: PNG pictures (photos and the avatar), JPEG still frames, videos. */
+export const ContentTypes = { png: 'image/png', jpeg: 'image/jpeg' } as const;
+
+const VIDEO_TYPES: Readonly<Record<string, string>> = {
+  mov: 'video/quicktime',
+  m4v: 'video/x-m4v',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mkv: 'video/x-matroska',
+  avi: 'video/x-msvideo',
+};
+
+/** A video's type from its name's ending; MP4, what phones record, for any other. */
+export function videoContentType(filename: string | null): string {
+  const ending = filename?.includes('.') === true ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
+  return Object.prototype.hasOwnProperty.call(VIDEO_TYPES, ending) ? (VIDEO_TYPES[ending] ?? 'video/mp4') : 'video/mp4';
+}
 
 /** The size in bytes of the object at the path; 0 when there is none. */
 async function sizeOfObject(object: StorageReference): Promise<number> {

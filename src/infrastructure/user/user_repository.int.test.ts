@@ -3,8 +3,6 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
-  GoogleAuthProvider,
-  signInWithCredential,
   signOut,
   type Auth,
 } from 'firebase/auth';
@@ -29,7 +27,9 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { adminFirestore, clearAuth, clearFirestore, closeAdminFirestore, describeWithEmulators, emulatorAuthFacade, signInAs } from '../../../test/emulators';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import { FakeKestrovaRepository } from '../../../test/fakes/fake_kestrova_repository';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
+import { Kestrova } from '../../domain/kestrova/kestrova';
 import { unit } from '../../domain/core/unit';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile } from '../../domain/files/uploaded_file';
@@ -37,7 +37,6 @@ import type { UserResult } from '../../domain/user/i_user_repository';
 import { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
-import { emulatorIdToken } from '../../platform/social_sign_in/emulator_accounts';
 import { cloud, initCloudApp } from '../core/firebase_app';
 import { FirestoreX } from '../core/firestore_x';
 import { UploadedFileDto } from '../files/uploaded_file_dto';
@@ -282,30 +281,33 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
         );
       });
 
-      test('by jewel id: the user becomes the cached one; a jewel no account holds gives emptyDocs and keeps it', async () => {
+      test('by jewel id: the user becomes the cached one; a failed look-up keeps it', async () => {
         await holdJewel('uid-eva', 'no-such-jewel');
         await holdJewel('uid-eva', OTHER_JEWEL);
         const found = await repository.readOneWithKestrovaId(OTHER_JEWEL);
         expect(E.isRight(found) && found.right.id.getOrCrash()).toBe('uid-eva');
         expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
 
+        // No account names that jewel, so nobody holds it: the access rules refuse the look-up.
         expect(await repository.readOneWithKestrovaId('no-such-jewel')).toEqual(
-          E.left(FirestoreFailure.emptyDocs()),
+          E.left(FirestoreFailure.unexpected()),
         );
         expect(repository.user).toEqual(E.isRight(found) ? O.some(found.right) : O.none);
       });
 
-      test('by e-mail: a present or an absent user, never a failure; the cache is untouched', async () => {
-        // Each account looks up its own, verified address only: as after a Google sign-in.
-        const google = (email: string) =>
-          signInWithCredential(auth, GoogleAuthProvider.credential(emulatorIdToken({ email }, 'https://accounts.google.com')));
-        await google('eva@example.com');
+      test("by e-mail: the signed-in account's own document when it holds the address, never another's", async () => {
+        await signInAs(auth, 'uid-eva');
         const found = await repository.readOneWithEmail('eva@example.com');
         expect(E.isRight(found) && O.isSome(found.right) && found.right.value.id.getOrCrash()).toBe('uid-eva');
+        // Ana's document holds this address, but any account can write any address into its own.
+        expect(await repository.readOneWithEmail('ana@example.com')).toEqual(E.right(O.none));
         await signOut(auth);
-        await google('nadie@example.com');
-        expect(await repository.readOneWithEmail('nadie@example.com')).toEqual(E.right(O.none));
+        await signInAs(auth, 'uid-newcomer');
+        expect(await repository.readOneWithEmail('eva@example.com')).toEqual(E.right(O.none));
+        await signOut(auth);
+        expect(await repository.readOneWithEmail('eva@example.com')).toEqual(E.right(O.none));
         expect(repository.user).toEqual(O.none);
+        expect(crashes.records).toEqual([]);
       });
 
       test('resetUser forgets the cached user', async () => {
@@ -322,8 +324,10 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     test('addUser stores every key, the token "foo" and the time of the call; the cache is untouched', async () => {
       const ana = userFixture('uid-ana', { createdAt: new Date('2000-01-01T00:00:00Z') });
       await signInAs(auth, 'uid-ana');
+      const jewels = new FakeKestrovaRepository();
+      jewels.setCurrentKestrova({ ...Kestrova.empty(), id: UniqueId.fromUniqueString(JEWEL), collectionId: '1122021', type: 'necklace' });
       const before = Date.now();
-      expect(await repository.addUser(ana)).toEqual(E.right(unit));
+      expect(await new UserRepository(db, facade, crashes, jewels).addUser(ana)).toEqual(E.right(unit));
       const after = Date.now();
       await waitForPendingWrites(db);
 
@@ -334,6 +338,16 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
       expect(created).toBeGreaterThanOrEqual(before);
       expect(created).toBeLessThanOrEqual(after);
       expect(repository.user).toEqual(O.none);
+      // Written in the same batch: the current jewel, linked to the new account.
+      const jewel = (await getDoc(doc(adminFirestore(), 'kestrovas', JEWEL))).data();
+      expect(jewel).toMatchObject({ user_id: 'uid-ana', username: 'anap', isInvited: false, collection_id: '1122021', type: 'necklace' });
+    });
+
+    test('addUser without the link of its jewel is refused by the access rules and reported', async () => {
+      await signInAs(auth, 'uid-ana');
+      expect(await repository.addUser(userFixture('uid-ana'))).toEqual(E.left(FirestoreFailure.unexpected()));
+      expect(reasons()).toEqual([UserRepositoryCrashReason.add]);
+      expect(await data('uid-ana')).toBeUndefined();
     });
 
     test('updateUser rewrites the document but its storage figures, and keeps its creation date', async () => {
@@ -694,7 +708,14 @@ describeWithEmulators('UserRepository against the document store', (hosts) => {
     test.each<[string, (r: UserRepository) => Promise<unknown>, string]>([
       ['addUser', (r) => r.addUser(userFixture('uid-ana')), UserRepositoryCrashReason.add],
       ['updateUser', (r) => r.updateUser(userFixture('uid-ana')), UserRepositoryCrashReason.update],
-      ['readOneWithEmail', (r) => r.readOneWithEmail('ana@example.com'), UserRepositoryCrashReason.read],
+      [
+        'readOneWithEmail',
+        async (r) => {
+          await signInAs(auth, 'uid-ana');
+          return r.readOneWithEmail('ana@example.com');
+        },
+        UserRepositoryCrashReason.read,
+      ],
       ['readOneWithKestrovaId', (r) => r.readOneWithKestrovaId(JEWEL), UserRepositoryCrashReason.read],
       ['addUserCopy', (r) => r.addUserCopy('uid-new', userFixture('uid-ana')), UserRepositoryCrashReason.copy],
     ])('%s answers unexpected and reports its reason', async (_, operation, reason) => {

@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import {
   collection,
   doc,
+  getDoc,
   getDocs,
   limit,
   onSnapshot,
@@ -19,6 +20,8 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { inject } from '../../core/registry';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import type { IKestrovaRepository } from '../../domain/kestrova/i_kestrova_repository';
+import type { Kestrova } from '../../domain/kestrova/kestrova';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
 import { unit, type Unit } from '../../domain/core/unit';
 import type {
@@ -39,6 +42,8 @@ import {
   USERS_COLLECTION,
 } from '../core/firestore_x';
 import { UploadedFileDto } from '../files/uploaded_file_dto';
+import { KestrovaDto } from '../kestrova/kestrova_dto';
+import { linkedKestrova } from '../kestrova/kestrova_repository';
 import { UserDto } from './user_dto';
 
 const FILES_COLLECTION = 'files';
@@ -59,6 +64,9 @@ export const UserRepositoryCrashReason = {
 
 type CrashReason = (typeof UserRepositoryCrashReason)[keyof typeof UserRepositoryCrashReason];
 
+/** The jewel store's current jewel, which a new account is linked to. */
+export type NewAccountKestrovas = Pick<IKestrovaRepository, 'currentKestrova' | 'getMaxMemoriesForKestrova'>;
+
 
 /**
  * The user documents, "users"/{authentication account id}, and the cached current user: the one
@@ -70,11 +78,16 @@ export { UnreadableDocumentError };
 export class UserRepository implements IUserRepository {
   private cached: O.Option<User> = O.none;
 
-  /** `crashReporter` defaults to the registry's, looked up at each report. */
+  /**
+   * `crashReporter` defaults to the registry's, looked up at each report. `kestrovas` gives the
+   * jewel that `addUser` links to a new account in the same batch; without it only the account
+   * is written.
+   */
   constructor(
     private readonly firestore: Firestore,
     private readonly authFacade: IAuthFacade,
     private readonly crashReporter?: CrashReporter,
+    private readonly kestrovas?: NewAccountKestrovas,
   ) {}
 
   get user(): O.Option<User> {
@@ -84,8 +97,25 @@ export class UserRepository implements IUserRepository {
   async addUser(user: User): Promise<E.Either<FirestoreFailure, Unit>> {
     const created: User = { ...user, createdAt: new Date() };
     const data = UserDto.fromDomain(created).copyWith({ notificationToken: NOTIFICATION_TOKEN }).toJson();
+    // The account and the link of its jewel go in one batch: the access rules let an account
+    // name only a jewel that is linked to it by the same write.
+    const jewel = this.jewelOfNewAccount(created);
     // A new account is only used once its document exists: the commit is waited for.
-    return this.commitAndWait(created, UserRepositoryCrashReason.add, (batch, ref) => batch.set(ref, data));
+    return this.commitAndWait(created, UserRepositoryCrashReason.add, (batch, ref) => {
+      batch.set(ref, data);
+      if (O.isSome(jewel)) {
+        const jewelRef = doc(this.firestore, KESTROVAS_COLLECTION, jewel.value.id.getOrCrash());
+        batch.set(jewelRef, KestrovaDto.fromDomain(jewel.value).toJson());
+      }
+    });
+  }
+
+  /** The current jewel linked to the new account, when it is the jewel that the account names. */
+  private jewelOfNewAccount(user: User): O.Option<Kestrova> {
+    if (this.kestrovas === undefined || user.kestrovaId === null || !isUserDocumentId(user.kestrovaId)) return O.none;
+    const isGift = user.isInvited === true && user.pendingRegistration === true;
+    const linked = linkedKestrova(this.kestrovas, user.username ?? '', isGift, user.id.getOrCrash());
+    return O.isSome(linked) && linked.value.id.getOrCrash() === user.kestrovaId ? linked : O.none;
   }
 
   /**
@@ -157,8 +187,24 @@ export class UserRepository implements IUserRepository {
     return E.right(user);
   }
 
+  /**
+   * The signed-in account's own document when it holds the address. Any account can write any
+   * address into its own document, so a look-up across accounts could hand a newcomer another
+   * account's document; only the own one is ever read.
+   */
   async readOneWithEmail(email: string): Promise<E.Either<FirestoreFailure, O.Option<User>>> {
-    return this.findFirst('email', email);
+    const account = await this.authFacade.getSignedInUser();
+    if (O.isNone(account)) return E.right(O.none);
+    const id = account.value.id.getOrCrash();
+    if (!isUserDocumentId(id)) return E.right(O.none);
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await getDoc(this.userDoc(id));
+    } catch (error) {
+      if (isDocumentStoreError(error)) return this.failed(error, UserRepositoryCrashReason.read);
+      throw error;
+    }
+    return E.right(snapshot.exists() && snapshot.get('email') === email ? O.some(readUser(snapshot)) : O.none);
   }
 
   watchCurrentUser(): LiveStream<UserResult> {
