@@ -376,18 +376,22 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
    * (one reported failed may still be stored), the megabytes of those that were counted, and its
    * count. An object that cannot be deleted stays, and so do its megabytes when they were
    * counted; what goes wrong here is reported, and the upload's own error is the caller's.
+   * The deletions run side by side: each may retry for the file store's whole retry time, and one
+   * after the other they would hold the upload's end back twice as long.
    */
   private async undo(progress: FileProgress): Promise<void> {
     let freed = 0;
-    for (const object of [progress.first, progress.second]) {
-      if (!object) continue;
-      try {
-        await this.storageRepository.removeUpload(object.upload);
-        freed += object.countedMb ?? 0;
-      } catch (error) {
-        reportUncaught(error);
-      }
-    }
+    const objects = [progress.first, progress.second].filter((o): o is ObjectProgress => o !== null);
+    await Promise.all(
+      objects.map(async (object) => {
+        try {
+          await this.storageRepository.removeUpload(object.upload);
+          freed += object.countedMb ?? 0;
+        } catch (error) {
+          reportUncaught(error);
+        }
+      }),
+    );
     const uncount = progress.counted ? 1 : 0;
     if (freed === 0 && uncount === 0) return;
     try {

@@ -374,4 +374,27 @@ describe('a file that fails ends the upload there, and takes back what it left',
     // The upload's own error, and each failed removal.
     expect(uncaught).toHaveLength(1 + stuck.length);
   });
+
+  // Each deletion may retry for the file store's whole retry time; one after the other they would
+  // hold the end back twice as long.
+  test("a failed file's objects are deleted side by side", async () => {
+    files.addFileAnswer = () => 'throw';
+    const removeUpload = storage.removeUpload.bind(storage);
+    const pending: string[] = [];
+    storage.removeUpload = async (upload) => {
+      pending.push(upload.path);
+      await new Promise((retried) => setTimeout(retried, 30_000));
+      return removeUpload(upload);
+    };
+    await upload(photo('IMG_1.jpg'));
+    expect(plain(pending)).toEqual([
+      `gallery/${UID}/thumbs/IMG_1<U>_300x300.png`,
+      `gallery/${UID}/IMG_1<U>_1080x1080.png`,
+    ]);
+    expect(bloc.state.isUploading).toBe(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(bloc.state.isUploading).toBe(false);
+    expect(storage.objects.size).toBe(0);
+    expect(users.current.usedStorageInMb).toBeCloseTo(13, 10);
+  });
 });
