@@ -76,7 +76,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     const release = this.sessionOpen;
     this.sessionOpen = false;
     await super.close();
-    if (release) await this.scanRepository.close().catch(reportUncaught);
+    if (release) await this.scanRepository.close({ owner: this }).catch(reportUncaught);
   }
 
   protected async onEvent(event: ScanEvent): Promise<void> {
@@ -119,7 +119,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     // A new reading forgets that the last tag was corrupted.
     this.patch({ scanStatus: 'listening', allowWrite, requested: true, kestrovaIsCorrupted: false });
     this.sessionOpen = true;
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+    this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.readNfcRequested());
   }
 
   private onReadRequested(): void {
@@ -211,12 +211,12 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     if (this.waits) await this.delay(shownMs);
     this.patch({ scanStatus: 'closed' });
     if (this.waits) await this.delay(BEFORE_FINISH_MS);
-    await this.scanRepository.close(closeOptions);
+    await this.scanRepository.close({ ...closeOptions, owner: this });
     this.sessionOpen = false;
   }
 
   private async onCloseRequested(): Promise<void> {
-    await this.scanRepository.close();
+    await this.scanRepository.close({ owner: this });
     this.sessionOpen = false;
     this.patch({ scanStatus: 'closed', kestrovaIsCorrupted: false });
   }
@@ -226,7 +226,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.patch({ scanStatus: 'listening', allowWrite: true, requested: true, kestrovaIsCorrupted: false });
     this.sessionOpen = true;
     if (toFabric) {
-      this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(''));
+      this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.writeNfcRequested(''));
       return;
     }
     const user = this.userRepository.user;
@@ -238,7 +238,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     }
     // The tag is read first: one that carries another account's registered jewel is never overwritten.
     this.restoringTo = kestrovaId;
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+    this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.readNfcRequested());
   }
 
   private async restoreAfterReading(kestrovaId: string, decision: ReturnType<typeof decideRead>): Promise<void> {
