@@ -41,6 +41,7 @@ import { FirebaseInjectableModule } from './infrastructure/core/firebase_injecta
 import { FirebaseRemoteConfig } from './infrastructure/core/firebase_remote_config';
 import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repository';
 import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
+import { createAppLifecycle } from './platform/app_lifecycle/app_state_lifecycle';
 import { EditUserBloc } from './application/edit_user/edit_user_bloc';
 import { AvatarBloc } from './application/avatar/avatar_bloc';
 import { PasswordBloc } from './application/password/password_bloc';
@@ -131,7 +132,9 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
   container.register({ remoteConfig: asValue(remoteConfig) });
 
   container.register({
-    ScanBloc: asFunction((c: Registry) => new ScanBloc(c.IScanRepository, c.IUserRepository)).transient(),
+    ScanBloc: asFunction(
+      (c: Registry) => new ScanBloc(c.IScanRepository, c.IUserRepository, { lifecycle: createAppLifecycle() }),
+    ).transient(),
     UserBloc: asFunction((c: Registry) => new UserBloc(c.IUserRepository, c.IAuthFacade)).transient(),
     DynamicLinksService: asFunction((c: Registry) => new DynamicLinksService(c.dynamicLinks)).singleton(),
     IKestrovaRepository: asFunction(

@@ -15,6 +15,7 @@ import { ScriptedNfcReader } from '../../../test/fakes/scripted_nfc_reader';
 import { JEWEL_UUID, link, OTHER_UUID, tags, text } from '../../../test/fixtures/tag_records';
 import { AndroidNfcLibrary } from '../../../test/fakes/android_nfc_library';
 import { PhoneNfcReader } from '../../platform/nfc/phone_nfc_reader';
+import { ManualAppLifecycle } from '../../platform/app_lifecycle/manual_app_lifecycle';
 import { FOREIGN_JEWEL_MESSAGE, ScanBloc } from './scan_bloc';
 import { ScanEvent } from './scan_event';
 import type { ScanState } from './scan_state';
@@ -462,6 +463,37 @@ describe('ScanBloc', () => {
       expect(reader.finishes()).toEqual([{ alertMessage: 'Hecho!', errorMessage: undefined }]);
       await above.close();
     });
+  });
+
+  test('NFC switched on while the app was away: checked again on resume, and a scan then starts', async () => {
+    const reader = new ScriptedNfcReader();
+    reader.supported = false;
+    const lifecycle = new ManualAppLifecycle();
+    const repository = new ScanRepository({ reader, crashReporter: new CrashRecorder() });
+    const bloc = new ScanBloc(repository, new FakeUserRepository(), { os: 'android', lifecycle });
+    // Not before the screen's own check.
+    lifecycle.emit('inactive', 'paused', 'resumed');
+    await settle();
+    expect(reader.ops()).toEqual([]);
+
+    bloc.add(ScanEvent.isNfcSupportedRequested());
+    await settle();
+    expect(bloc.state.isNfcSupported).toBe(false);
+    reader.supported = true;
+    lifecycle.emit('inactive', 'paused', 'resumed');
+    await settle();
+    expect(bloc.state.isNfcSupported).toBe(true);
+
+    reader.queuePoll('never');
+    bloc.add(ScanEvent.scanStarted(false));
+    await settle();
+    expect(bloc.state.scanStatus).toBe('listening');
+    // Usable now: further resumes ask nothing.
+    lifecycle.emit('resumed');
+    await settle();
+    expect(reader.ops().filter((op) => op === 'isNdefSupported')).toHaveLength(2);
+    await bloc.close();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   describe('restore and format', () => {

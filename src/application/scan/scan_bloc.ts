@@ -11,6 +11,7 @@ import type { NdefRecord } from '../../domain/scan/ndef_record';
 import { ScanRepositoryFailure } from '../../domain/scan/scan_repository_failure';
 import type { ScanResult } from '../../domain/scan/scan_result';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { Bloc } from '../../platform/bloc/bloc';
 import { deviceOs, type DeviceOs } from '../../platform/device/device_os';
 import type { ShortLinkClient } from '../../platform/short_links/short_link_client';
@@ -30,6 +31,8 @@ export type ScanBlocOptions = {
   readonly tagLinkSettings?: TagLinkSettings;
   /** Default: the registry's jewel store, looked up when a restore finds another jewel on the tag. */
   readonly jewels?: Pick<IKestrovaRepository, 'isKestrovaStored'>;
+  /** The app's life-cycle: NFC is checked again when the app comes back while it was not usable. */
+  readonly lifecycle?: AppLifecycle;
 };
 
 const CORRUPTED_MESSAGE = 'Formato de NFC Tag inválido.';
@@ -52,6 +55,8 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private restoringTo: string | undefined;
   /** A reader session of this machine is open: from its poll until the reader is finished. */
   private sessionOpen = false;
+  /** The screen has asked whether NFC is usable. */
+  private nfcAsked = false;
 
   constructor(
     private readonly scanRepository: IScanRepository,
@@ -65,6 +70,17 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.settings = options.tagLinkSettings ?? tagLinkSettings;
     this.shortLinks = options.shortLinks;
     this.jewels = options.jewels;
+    // Turned on in the system settings meanwhile: without a new check the screen would never scan.
+    const lifecycle = options.lifecycle;
+    if (lifecycle) {
+      this.track(
+        lifecycle.subscribe((notice) => {
+          if (notice === 'resumed' && this.nfcAsked && !this.state.isNfcSupported) {
+            this.add(ScanEvent.isNfcSupportedRequested());
+          }
+        }),
+      );
+    }
   }
 
   /**
@@ -109,6 +125,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   }
 
   private async onNfcSupportedRequested(): Promise<void> {
+    this.nfcAsked = true;
     const isNfcSupported = await this.scanRepository.isNfcSupported();
     this.patch({ isNfcSupported });
   }
