@@ -1,6 +1,21 @@
 import { asFunction, asValue, Lifetime, type AwilixContainer } from 'awilix';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
 import { setEnvironment } from './config/environment';
 import { registry, type Registry } from './core/registry';
+import type { IAuthFacade } from './domain/auth/i_auth_facade';
+import type { IFileRepository } from './domain/files/i_file_repository';
+import type { IKestrovaRepository } from './domain/kestrova/i_kestrova_repository';
+import type { IScanRepository } from './domain/scan/i_scan_repository';
+import type { IStorageRepository } from './domain/storage/i_storage_repository';
+import type { IUserApi } from './domain/user/i_user_api';
+import type { IUserRepository } from './domain/user/i_user_repository';
+import type { DynamicLinksClient } from './infrastructure/core/firebase_injectable_module';
+import type { CrashReporter } from './platform/crash_reporter/crash_reporter';
+import type { DownloadCache } from './platform/download_cache/download_cache';
+import type { RemoteConfigClient } from './platform/remote_config/remote_config_client';
+import type { GoogleSignInClient } from './platform/social_sign_in/google_sign_in';
 import { KestrovaBloc } from './application/kestrova/kestrova_bloc';
 import { FilePickerBloc } from './application/file_picker/file_picker_bloc';
 import { GalleryBloc } from './application/gallery/gallery_bloc';
@@ -26,6 +41,7 @@ import { FirebaseInjectableModule } from './infrastructure/core/firebase_injecta
 import { FirebaseRemoteConfig } from './infrastructure/core/firebase_remote_config';
 import { KestrovaRepository } from './infrastructure/kestrova/kestrova_repository';
 import { createRemoteConfigClient } from './platform/remote_config/remote_config_client_factory';
+import { createAppLifecycle } from './platform/app_lifecycle/app_state_lifecycle';
 import { EditUserBloc } from './application/edit_user/edit_user_bloc';
 import { AvatarBloc } from './application/avatar/avatar_bloc';
 import { PasswordBloc } from './application/password/password_bloc';
@@ -36,6 +52,46 @@ import { createDownloadCache } from './platform/download_cache/download_cache_fa
 import { ExpoPlaybackPlayers } from './platform/video_player/expo_playback_players';
 import { SignInFormBloc } from './application/sign_in_form/sign_in_form_bloc';
 import { SignInGate } from './application/sign_in_form/sign_in_gate';
+
+declare module './core/registry' {
+  /** Every registration name with the type it resolves to. */
+  interface Registry {
+    AnalyticsInjectable: AnalyticsInjectable;
+    BackdropBloc: BackdropBloc;
+    FabBloc: FabBloc;
+    firebaseAuth: Auth;
+    crashlytics: CrashReporter;
+    dynamicLinks: DynamicLinksClient;
+    firestore: Firestore;
+    storage: FirebaseStorage;
+    googleSignIn: GoogleSignInClient;
+    IAuthFacade: IAuthFacade;
+    IFileRepository: IFileRepository;
+    IScanRepository: IScanRepository;
+    IUserRepository: IUserRepository;
+    LockRepository: LockRepository;
+    remoteConfig: RemoteConfigClient;
+    ScanBloc: ScanBloc;
+    UserBloc: UserBloc;
+    DynamicLinksService: DynamicLinksService;
+    IKestrovaRepository: IKestrovaRepository;
+    IUserApi: IUserApi;
+    KestrovaBloc: KestrovaBloc;
+    AuthBloc: AuthBloc;
+    FilePickerBloc: FilePickerBloc;
+    IStorageRepository: IStorageRepository;
+    GalleryBloc: GalleryBloc;
+    FirebaseRemoteConfig: FirebaseRemoteConfig;
+    EditUserBloc: EditUserBloc;
+    AvatarBloc: AvatarBloc;
+    PasswordBloc: PasswordBloc;
+    cacheManager: DownloadCache;
+    VideoBloc: VideoBloc;
+    ViewFileBloc: ViewFileBloc;
+    SignInGate: SignInGate;
+    SignInFormBloc: SignInFormBloc;
+  }
+}
 
 /**
  * Fills the registry in its documented order. Lazy singletons are built at the first request;
@@ -78,7 +134,9 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
   container.register({ remoteConfig: asValue(remoteConfig) });
 
   container.register({
-    ScanBloc: asFunction((c: Registry) => new ScanBloc(c.IScanRepository, c.IUserRepository)).transient(),
+    ScanBloc: asFunction(
+      (c: Registry) => new ScanBloc(c.IScanRepository, c.IUserRepository, { lifecycle: createAppLifecycle() }),
+    ).transient(),
     UserBloc: asFunction((c: Registry) => new UserBloc(c.IUserRepository, c.IAuthFacade)).transient(),
     DynamicLinksService: asFunction((c: Registry) => new DynamicLinksService(c.dynamicLinks)).singleton(),
     IKestrovaRepository: asFunction(
@@ -102,6 +160,7 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
         new GalleryBloc(c.IFileRepository, c.IStorageRepository, c.IUserRepository, {
           videoPlayers: createVideoPlayers(),
           crashReporter: c.crashlytics,
+          fileSystem: createFileSystem(),
         }),
     ).transient(),
     EditUserBloc: asFunction((c: Registry) => new EditUserBloc(c.IUserRepository)).transient(),

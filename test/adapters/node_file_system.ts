@@ -1,4 +1,4 @@
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { LocalFile } from '../../src/domain/files/uploaded_file';
 import type { FileSystem } from '../../src/platform/file_system/file_system';
@@ -30,6 +30,10 @@ export class NodeFileSystem implements FileSystem {
 
   async readBlob(file: LocalFile): Promise<Blob> {
     return new Blob([await readFile(toFilePath(file.uri))]);
+  }
+
+  async delete(file: LocalFile): Promise<void> {
+    await rm(toFilePath(file.uri), { force: true });
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -47,8 +47,12 @@ export class FakeRemoteConfigClient extends TextRemoteConfigClient {
     for (const [key, value] of Object.entries(asText)) this.defaults.set(key, value);
   }
 
+  /** How long the server takes to answer a fetch (a weak network); at once by default. */
+  fetchTakesMs = 0;
+
   async fetch(expirationSeconds: number): Promise<void> {
     this.calls.push({ step: 'fetch', expirationSeconds });
+    if (this.fetchTakesMs > 0) await new Promise((answered) => setTimeout(answered, this.fetchTakesMs));
     this.throwIfScripted('fetch');
     this.fetched = { ...this.remote };
   }

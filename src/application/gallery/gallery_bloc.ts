@@ -13,9 +13,11 @@ import type { IUserRepository } from '../../domain/user/i_user_repository';
 import type { User } from '../../domain/user/user';
 import { Bloc } from '../../platform/bloc/bloc';
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
+import type { FileSystem } from '../../platform/file_system/file_system';
 import type { VideoPlayers } from '../../platform/video_player/video_player';
 import { GalleryEvent } from './gallery_event';
 import { GalleryState } from './gallery_state';
+import { withoutTrailingSlash } from '../../platform/file_system/local_paths';
 import { memoryDateText, storedNames, type StoredNames } from './gallery_upload_names';
 
 /** The upload's pause between its last file and its end. */
@@ -27,6 +29,11 @@ export type GalleryPlatform = {
   /** Opens a video to read its length. */
   readonly videoPlayers: VideoPlayers;
   readonly crashReporter: CrashReporter;
+  /**
+   * Removes each file's working files when its upload ends (the picker's copy, the pictures and
+   * frames made for it), of those in the app's folder for working files. None are removed without.
+   */
+  readonly fileSystem?: FileSystem;
 };
 
 /** A step of the upload needs the cached current user and there is none. */
@@ -90,6 +97,8 @@ type FileProgress = {
   second: ObjectProgress | null;
   /** The account's memory count was raised for the file. */
   counted: boolean;
+  /** The local files made or copied for the file, to remove when its upload ends. */
+  readonly workingFiles: LocalFile[];
 };
 
 /**
@@ -220,6 +229,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
         first: null,
         second: null,
         counted: false,
+        workingFiles: [file.file, ...(file.thumbnail ? [file.thumbnail] : [])],
       };
       try {
         const prepared = this.newMemory(file, progress.names);
@@ -237,9 +247,11 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
         // The upload ends here, and ends visibly: what this file left in the store is taken back,
         // the following files are not started, and the gallery's buttons come back.
         await this.undo(progress);
+        await this.removeWorkingFiles(progress.workingFiles);
         this.emit({ ...this.state, isUploading: false });
         throw error;
       }
+      await this.removeWorkingFiles(progress.workingFiles);
     }
     await this.delay(UPLOAD_END_WAIT_MS);
     this.emit({ ...this.state, isUploading: false });
@@ -273,8 +285,10 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     const source = fileOf(memory);
     const full = O.toNullable(await this.fileRepository.compressFile(source, stored));
     if (!full) throw new PictureNotMadeError(source, 1080);
+    progress.workingFiles.push(full);
     const thumb = O.toNullable(await this.fileRepository.compressFileThumb(source, stored));
     if (!thumb) throw new PictureNotMadeError(source, 300);
+    progress.workingFiles.push(thumb);
 
     progress.first = await this.start(
       this.storageRepository.uploadGalleryFileThumb(thumb, { ...memory, filename: photoThumb }),
@@ -330,6 +344,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     };
 
     const frame = await this.fileRepository.getVideoThumbnail(source);
+    progress.workingFiles.push(frame);
     progress.second = await this.start(
       this.storageRepository.uploadGalleryFileVideoThumb(frame, { ...done, filename: videoFrame }),
       videoFrame,
@@ -376,22 +391,43 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
    * (one reported failed may still be stored), the megabytes of those that were counted, and its
    * count. An object that cannot be deleted stays, and so do its megabytes when they were
    * counted; what goes wrong here is reported, and the upload's own error is the caller's.
+   * The deletions run side by side: each may retry for the file store's whole retry time, and one
+   * after the other they would hold the upload's end back twice as long.
    */
   private async undo(progress: FileProgress): Promise<void> {
     let freed = 0;
-    for (const object of [progress.first, progress.second]) {
-      if (!object) continue;
-      try {
-        await this.storageRepository.removeUpload(object.upload);
-        freed += object.countedMb ?? 0;
-      } catch (error) {
-        reportUncaught(error);
-      }
-    }
+    const objects = [progress.first, progress.second].filter((o): o is ObjectProgress => o !== null);
+    await Promise.all(
+      objects.map(async (object) => {
+        try {
+          await this.storageRepository.removeUpload(object.upload);
+          freed += object.countedMb ?? 0;
+        } catch (error) {
+          reportUncaught(error);
+        }
+      }),
+    );
     const uncount = progress.counted ? 1 : 0;
     if (freed === 0 && uncount === 0) return;
     try {
       await this.userRepository.updateStorageFigures({ mb: -freed, memories: -uncount });
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+
+  /**
+   * Removes the working files of one file, those in the app's folder for working files only (the
+   * picker's copies are made there; a file elsewhere is the user's own). Failures are reported and
+   * change nothing else.
+   */
+  private async removeWorkingFiles(files: readonly LocalFile[]): Promise<void> {
+    const fileSystem = this.platform.fileSystem;
+    if (!fileSystem) return;
+    try {
+      const folder = `${withoutTrailingSlash(await fileSystem.temporaryDirectory())}/`;
+      const inside = [...new Set(files.map((f) => f.uri))].filter((uri) => uri.startsWith(folder));
+      await Promise.all(inside.map((uri) => fileSystem.delete({ uri }).catch(reportUncaught)));
     } catch (error) {
       reportUncaught(error);
     }

@@ -11,6 +11,7 @@ import { UniqueId } from '../../domain/core/value_objects';
 import { PickedFile } from '../../domain/files/picked_file';
 import type { LocalFile, UploadedFile } from '../../domain/files/uploaded_file';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
+import type { FileSystem } from '../../platform/file_system/file_system';
 import { GalleryBloc, UPLOAD_END_WAIT_MS } from './gallery_bloc';
 import { GalleryEvent } from './gallery_event';
 import type { GalleryState } from './gallery_state';
@@ -373,5 +374,62 @@ describe('a file that fails ends the upload there, and takes back what it left',
     expect(storage.objects.size).toBe(stuck.length);
     // The upload's own error, and each failed removal.
     expect(uncaught).toHaveLength(1 + stuck.length);
+  });
+
+  describe("a file's working files are removed when its upload ends", () => {
+    const cached = (name: string, isVideo = false): PickedFile =>
+      PickedFile.copyWith(PickedFile.make({ file: { uri: `/tmp/ImagePicker/${name}` }, isVideo, sizeInMb: 3 }), {
+        thumbnail: { uri: `/tmp/ImagePicker/${name}.thumb.png` },
+      });
+
+    test.each<[string, PickedFile, () => void, string[]]>([
+      ['a photo copied by the picker, uploaded', cached('IMG_1.jpg'), () => undefined, [
+        '/tmp/ImagePicker/IMG_1.jpg', '/tmp/ImagePicker/IMG_1.jpg.thumb.png', '/tmp/IMG_1<U>.jpg.1080.png', '/tmp/IMG_1<U>.jpg.300.png',
+      ]],
+      ["a photo that is the user's own file: only what the upload made", photo('IMG_2.jpg'), () => undefined, [
+        '/tmp/IMG_2<U>.jpg.1080.png', '/tmp/IMG_2<U>.jpg.300.png',
+      ]],
+      ['a video whose frame fails to upload', cached('clip.mp4', true), () => (storage.failing = (_, path) => path.includes('/videoImage/')), [
+        '/tmp/ImagePicker/clip.mp4', '/tmp/ImagePicker/clip.mp4.thumb.png', '/tmp/ImagePicker/clip.mp4.frame.jpg',
+      ]],
+    ])('%s', async (_label, picked, arrange, removed) => {
+      const deleted: string[] = [];
+      players = new FakeVideoPlayers({});
+      bloc = new GalleryBloc(files, storage, users, {
+        videoPlayers: players,
+        crashReporter: new CrashRecorder(),
+        fileSystem: {
+          temporaryDirectory: async () => '/tmp/',
+          delete: async (file: LocalFile) => void deleted.push(file.uri),
+        } as unknown as FileSystem,
+      });
+      arrange();
+      await upload(picked);
+      await jest.advanceTimersByTimeAsync(UPLOAD_END_WAIT_MS);
+      expect(plain(deleted).sort()).toEqual([...removed].sort());
+    });
+  });
+
+  // Each deletion may retry for the file store's whole retry time; one after the other they would
+  // hold the end back twice as long.
+  test("a failed file's objects are deleted side by side", async () => {
+    files.addFileAnswer = () => 'throw';
+    const removeUpload = storage.removeUpload.bind(storage);
+    const pending: string[] = [];
+    storage.removeUpload = async (upload) => {
+      pending.push(upload.path);
+      await new Promise((retried) => setTimeout(retried, 30_000));
+      return removeUpload(upload);
+    };
+    await upload(photo('IMG_1.jpg'));
+    expect(plain(pending)).toEqual([
+      `gallery/${UID}/thumbs/IMG_1<U>_300x300.png`,
+      `gallery/${UID}/IMG_1<U>_1080x1080.png`,
+    ]);
+    expect(bloc.state.isUploading).toBe(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(bloc.state.isUploading).toBe(false);
+    expect(storage.objects.size).toBe(0);
+    expect(users.current.usedStorageInMb).toBeCloseTo(13, 10);
   });
 });

@@ -50,6 +50,11 @@ import { Kestrova } from '../../domain/kestrova/kestrova';
 const FIXTURES = resolve(__dirname, '../../../test/fixtures/media');
 /** The client's retry time here: short, so that each refused request ends quickly. */
 const RETRY_MS = 1_000;
+/**
+ * However an upload fails, it ends, undo included, within two of the client's retry windows (the
+ * failing request's, then the undo's deletions side by side), and the time to make the pictures.
+ */
+const UPLOAD_ENDS_WITHIN_MS = 2 * RETRY_MS + 3_000;
 
 /** A user store whose storage bookkeeping fails at the chosen step. */
 class FaultyFigures extends UserRepository {
@@ -111,6 +116,8 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
   let bloc: GalleryBloc;
   let stopUserWatch: () => void;
   let uncaught: unknown[];
+  /** How long each upload took to end, shown when the suite ends. */
+  const times: [string, number][] = [];
 
   beforeAll(async () => {
     // Cleared once: each test has an account of its own (a new anonymous sign-in), and a clear
@@ -189,6 +196,10 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
   });
 
   afterAll(async () => {
+    if (times.length > 0) {
+      const rows = times.map(([label, ms]) => `  ${(ms / RETRY_MS).toFixed(2)} windows  ${ms} ms  ${label}`);
+      console.log(`Failed uploads, time to their end (retry window ${RETRY_MS} ms):\n${rows.join('\n')}`);
+    }
     await proxy.close();
     await deleteApp(faultyApp);
     await signOut(auth);
@@ -251,9 +262,9 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
 
     const took = await uploadOne(await picked(step.video));
 
+    times.push([step.label, took]);
     if (step.storage) expect(proxy.seen.some(step.storage.hits)).toBe(true);
-    // Bounded: a few retry windows of the client, not its minutes-long defaults.
-    expect(took).toBeLessThan(20 * RETRY_MS + 10_000);
+    expect(took).toBeLessThan(UPLOAD_ENDS_WITHIN_MS);
     proxy.heal();
     expect([...(await bucket()).keys()]).toEqual([]);
     expect(await figures()).toEqual({ mb: 0, memories: 0 });
@@ -267,8 +278,19 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
       throw new Error('the memory document was refused');
     };
     proxy.fail((r) => r.method === 'DELETE', 'refuse');
+    proxy.seen.length = 0;
     const took = await uploadOne(await picked(false));
-    expect(took).toBeLessThan(20 * RETRY_MS + 10_000);
+    times.push(['the memory document cannot be written, and no delete reaches the store', took]);
+    expect(took).toBeLessThan(UPLOAD_ENDS_WITHIN_MS);
+    // Side by side: each object's deletion was first tried before the other's was given up.
+    const deletes = proxy.seen.filter((r) => r.method === 'DELETE');
+    const names = [...new Set(deletes.map((r) => r.objectName))];
+    expect(names).toHaveLength(2);
+    const tries = names.map((name) => deletes.filter((r) => r.objectName === name).map((r) => r.at ?? 0));
+    const [first = [], second = []] = tries;
+    expect(Math.max(...first.slice(0, 1), ...second.slice(0, 1))).toBeLessThan(
+      Math.min(Math.max(...first), Math.max(...second)),
+    );
     proxy.heal();
     // Nothing could be taken back: both objects stay, and so do their megabytes; the count went.
     const objects = await bucket();
@@ -277,5 +299,19 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
     const stored = await figures();
     expect(stored.memories).toBe(0);
     expect(stored.mb).toBeCloseTo(bytes / 1_000_000, 9);
+  });
+
+  test("an outage of two retry windows from the picture's upload on: the upload ends, and nothing stays", async () => {
+    // The thumbnail is stored and counted; then the store is out of reach for two windows.
+    proxy.outageFrom(upload(PHOTO_FULL), 2 * RETRY_MS);
+    proxy.seen.length = 0;
+    const took = await uploadOne(await picked(false));
+    times.push(["an outage of two retry windows from the picture's upload on", took]);
+    expect(took).toBeLessThan(UPLOAD_ENDS_WITHIN_MS);
+    expect(proxy.seen.some((r) => r.method === 'DELETE')).toBe(true);
+    proxy.heal();
+    expect([...(await bucket()).keys()]).toEqual([]);
+    expect(await figures()).toEqual({ mb: 0, memories: 0 });
+    expect((await getDocs(collection(db, 'users', uid, 'files'))).size).toBe(0);
   });
 });

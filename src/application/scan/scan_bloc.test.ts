@@ -13,6 +13,9 @@ import { formatRecords, linkLayoutRecords, shortLinkRequest } from '../../utils/
 import { FakeUserRepository, testUser } from '../../../test/fakes/fake_user_repository';
 import { ScriptedNfcReader } from '../../../test/fakes/scripted_nfc_reader';
 import { JEWEL_UUID, link, OTHER_UUID, tags, text } from '../../../test/fixtures/tag_records';
+import { AndroidNfcLibrary } from '../../../test/fakes/android_nfc_library';
+import { PhoneNfcReader } from '../../platform/nfc/phone_nfc_reader';
+import { ManualAppLifecycle } from '../../platform/app_lifecycle/manual_app_lifecycle';
 import { FOREIGN_JEWEL_MESSAGE, ScanBloc } from './scan_bloc';
 import { ScanEvent } from './scan_event';
 import type { ScanState } from './scan_state';
@@ -61,7 +64,7 @@ async function setUp({ os = 'android', user, shortLinks, nfc = true, storedJewel
   await settle();
   log.length = 0;
   reader.calls.length = 0;
-  return { reader, bloc, log, links };
+  return { reader, bloc, log, links, repository };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -396,6 +399,101 @@ describe('ScanBloc', () => {
       expect(reader.written).toEqual([]);
       expect(reader.ops()).not.toContain('writeNdef');
     });
+  });
+
+  // The lock or first-scan screen stays beneath a restore screen while its reading finishes.
+  describe('a reading finishing on a machine beneath', () => {
+    const corrupted = [text('not a jewel')];
+
+    test("leaves the reading of the machine above alone: the format above sees its tag (Android's library)", async () => {
+      const android = new AndroidNfcLibrary();
+      const repository = new ScanRepository({
+        reader: new PhoneNfcReader(android.library, 'android'),
+        crashReporter: new CrashRecorder(),
+      });
+      const machine = () => new ScanBloc(repository, new FakeUserRepository(), { os: 'android' });
+      const beneath = machine();
+      beneath.add(ScanEvent.isNfcSupportedRequested());
+      beneath.add(ScanEvent.scanStarted(false));
+      await settle();
+      android.message = corrupted.map((r) => ({ tnf: r.tnf, type: [...r.type], id: [...r.id], payload: [...r.payload] }));
+      expect(android.present()).toBe(true);
+      await settle();
+      expect(beneath.state).toEqual(expect.objectContaining({ kestrovaIsCorrupted: true, scanStatus: 'error' }));
+
+      // "FAQs", "Formatear", confirmed 3 s into the 6 s the reading beneath still takes.
+      await jest.advanceTimersByTimeAsync(3_000);
+      const above = machine();
+      const shown: string[] = [];
+      above.subscribe((state) => shown.push(state.scanStatus));
+      above.add(ScanEvent.isNfcSupportedRequested());
+      above.add(ScanEvent.restoreTagRequested(true));
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(beneath.state.scanStatus).toBe('closed');
+
+      expect(android.present()).toBe(true);
+      await settle();
+      expect(shown).toEqual(['closed', 'listening', 'writing', 'writingSuccess']);
+      expect(android.written).toHaveLength(1);
+      const closed = Promise.all([beneath.close(), above.close()]);
+      await jest.runAllTimersAsync();
+      await closed;
+    });
+
+    test.each<[string, (bloc: ScanBloc) => Promise<void>]>([
+      ['closeScanRequested', async (bloc) => bloc.add(ScanEvent.closeScanRequested())],
+      ['closing the machine', (bloc) => bloc.close()],
+    ])('%s beneath does not finish the reader of the machine above', async (_label, leave) => {
+      const { reader, bloc: beneath, repository } = await setUp({ os: 'android' });
+      reader.queuePoll('never');
+      beneath.add(ScanEvent.scanStarted(false));
+      await settle();
+      const above = new ScanBloc(repository, new FakeUserRepository(), { os: 'android' });
+      above.add(ScanEvent.isNfcSupportedRequested());
+      above.add(ScanEvent.scanStarted(false));
+      reader.queuePoll('never');
+      await settle();
+
+      await leave(beneath);
+      await jest.runAllTimersAsync();
+      expect(reader.finishes()).toEqual([]);
+
+      above.add(ScanEvent.closeScanRequested());
+      await settle();
+      expect(reader.finishes()).toEqual([{ alertMessage: 'Hecho!', errorMessage: undefined }]);
+      await above.close();
+    });
+  });
+
+  test('NFC switched on while the app was away: checked again on resume, and a scan then starts', async () => {
+    const reader = new ScriptedNfcReader();
+    reader.supported = false;
+    const lifecycle = new ManualAppLifecycle();
+    const repository = new ScanRepository({ reader, crashReporter: new CrashRecorder() });
+    const bloc = new ScanBloc(repository, new FakeUserRepository(), { os: 'android', lifecycle });
+    // Not before the screen's own check.
+    lifecycle.emit('inactive', 'paused', 'resumed');
+    await settle();
+    expect(reader.ops()).toEqual([]);
+
+    bloc.add(ScanEvent.isNfcSupportedRequested());
+    await settle();
+    expect(bloc.state.isNfcSupported).toBe(false);
+    reader.supported = true;
+    lifecycle.emit('inactive', 'paused', 'resumed');
+    await settle();
+    expect(bloc.state.isNfcSupported).toBe(true);
+
+    reader.queuePoll('never');
+    bloc.add(ScanEvent.scanStarted(false));
+    await settle();
+    expect(bloc.state.scanStatus).toBe('listening');
+    // Usable now: further resumes ask nothing.
+    lifecycle.emit('resumed');
+    await settle();
+    expect(reader.ops().filter((op) => op === 'isNdefSupported')).toHaveLength(2);
+    await bloc.close();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   describe('restore and format', () => {

@@ -11,6 +11,7 @@ import type { NdefRecord } from '../../domain/scan/ndef_record';
 import { ScanRepositoryFailure } from '../../domain/scan/scan_repository_failure';
 import type { ScanResult } from '../../domain/scan/scan_result';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { Bloc } from '../../platform/bloc/bloc';
 import { deviceOs, type DeviceOs } from '../../platform/device/device_os';
 import type { ShortLinkClient } from '../../platform/short_links/short_link_client';
@@ -30,6 +31,8 @@ export type ScanBlocOptions = {
   readonly tagLinkSettings?: TagLinkSettings;
   /** Default: the registry's jewel store, looked up when a restore finds another jewel on the tag. */
   readonly jewels?: Pick<IKestrovaRepository, 'isKestrovaStored'>;
+  /** The app's life-cycle: NFC is checked again when the app comes back while it was not usable. */
+  readonly lifecycle?: AppLifecycle;
 };
 
 const CORRUPTED_MESSAGE = 'Formato de NFC Tag inválido.';
@@ -52,6 +55,8 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private restoringTo: string | undefined;
   /** A reader session of this machine is open: from its poll until the reader is finished. */
   private sessionOpen = false;
+  /** The screen has asked whether NFC is usable. */
+  private nfcAsked = false;
 
   constructor(
     private readonly scanRepository: IScanRepository,
@@ -65,6 +70,17 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.settings = options.tagLinkSettings ?? tagLinkSettings;
     this.shortLinks = options.shortLinks;
     this.jewels = options.jewels;
+    // Turned on in the system settings meanwhile: without a new check the screen would never scan.
+    const lifecycle = options.lifecycle;
+    if (lifecycle) {
+      this.track(
+        lifecycle.subscribe((notice) => {
+          if (notice === 'resumed' && this.nfcAsked && !this.state.isNfcSupported) {
+            this.add(ScanEvent.isNfcSupportedRequested());
+          }
+        }),
+      );
+    }
   }
 
   /**
@@ -76,7 +92,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     const release = this.sessionOpen;
     this.sessionOpen = false;
     await super.close();
-    if (release) await this.scanRepository.close().catch(reportUncaught);
+    if (release) await this.scanRepository.close({ owner: this }).catch(reportUncaught);
   }
 
   protected async onEvent(event: ScanEvent): Promise<void> {
@@ -109,6 +125,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   }
 
   private async onNfcSupportedRequested(): Promise<void> {
+    this.nfcAsked = true;
     const isNfcSupported = await this.scanRepository.isNfcSupported();
     this.patch({ isNfcSupported });
   }
@@ -119,7 +136,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     // A new reading forgets that the last tag was corrupted.
     this.patch({ scanStatus: 'listening', allowWrite, requested: true, kestrovaIsCorrupted: false });
     this.sessionOpen = true;
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+    this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.readNfcRequested());
   }
 
   private onReadRequested(): void {
@@ -211,12 +228,12 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     if (this.waits) await this.delay(shownMs);
     this.patch({ scanStatus: 'closed' });
     if (this.waits) await this.delay(BEFORE_FINISH_MS);
-    await this.scanRepository.close(closeOptions);
+    await this.scanRepository.close({ ...closeOptions, owner: this });
     this.sessionOpen = false;
   }
 
   private async onCloseRequested(): Promise<void> {
-    await this.scanRepository.close();
+    await this.scanRepository.close({ owner: this });
     this.sessionOpen = false;
     this.patch({ scanStatus: 'closed', kestrovaIsCorrupted: false });
   }
@@ -226,7 +243,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.patch({ scanStatus: 'listening', allowWrite: true, requested: true, kestrovaIsCorrupted: false });
     this.sessionOpen = true;
     if (toFabric) {
-      this.whenDone(this.scanRepository.startScan(), () => ScanEvent.writeNfcRequested(''));
+      this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.writeNfcRequested(''));
       return;
     }
     const user = this.userRepository.user;
@@ -238,7 +255,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     }
     // The tag is read first: one that carries another account's registered jewel is never overwritten.
     this.restoringTo = kestrovaId;
-    this.whenDone(this.scanRepository.startScan(), () => ScanEvent.readNfcRequested());
+    this.whenDone(this.scanRepository.startScan({ owner: this }), () => ScanEvent.readNfcRequested());
   }
 
   private async restoreAfterReading(kestrovaId: string, decision: ReturnType<typeof decideRead>): Promise<void> {

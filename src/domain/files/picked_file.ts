@@ -1,5 +1,5 @@
-import type { VideoController } from '../../platform/video_player/video_player';
 import type { LocalFile } from './uploaded_file';
+import type { VideoController } from './video_controller';
 
 /** A size not measured yet (a camera shot). */
 export const UNMEASURED_SIZE = -1;

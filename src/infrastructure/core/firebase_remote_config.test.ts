@@ -1,6 +1,10 @@
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
 import { LocalRemoteConfigClient } from '../../platform/remote_config/local_remote_config_client';
 import {
+  FETCH_TIME_LIMIT_MS,
+  RemoteConfigFetchTimeoutError,
+} from '../../platform/remote_config/remote_config_client';
+import {
   FakeRemoteConfigClient,
   type RemoteConfigStep,
 } from '../../../test/fakes/fake_remote_config_client';
@@ -67,6 +71,30 @@ describe('FirebaseRemoteConfig.init', () => {
     expect(config.getRemoteBool()).toBe(false);
     expect(config.getRemoteMap()).toEqual(BUILT_IN_TABLE);
     expect(crashes.records).toHaveLength(1);
+  });
+
+  test('a fetch slower than the limit counts as failed: init ends at the limit and the stored values serve', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = new FakeRemoteConfigClient({ active: { max_file_size: '75' } });
+      client.remote = { max_file_size: '10' };
+      client.fetchTakesMs = 60_000;
+      const { crashes, config } = setUp(client);
+      const done = jest.fn();
+      void config.init().then(done);
+
+      await jest.advanceTimersByTimeAsync(FETCH_TIME_LIMIT_MS - 1);
+      expect(done).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalled();
+      expect(client.steps()).toEqual(['setDefaults', 'fetch']);
+      expect(crashes.records.map((r) => r.error)).toEqual([expect.any(RemoteConfigFetchTimeoutError)]);
+      // The late answer changes nothing this run.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(config.getRemoteInt()).toBe(75);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed fetch keeps what the client held before', async () => {

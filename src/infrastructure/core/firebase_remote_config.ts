@@ -1,7 +1,9 @@
 import type { CrashReporter } from '../../platform/crash_reporter/crash_reporter';
-import type {
-  RemoteConfigClient,
-  RemoteConfigDefaults,
+import {
+  FETCH_TIME_LIMIT_MS,
+  RemoteConfigFetchTimeoutError,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
 } from '../../platform/remote_config/remote_config_client';
 
 export const RemoteConfigKeys = {
@@ -74,7 +76,8 @@ export class FirebaseRemoteConfig {
       const client = this.client;
       if (!client) throw new Error('No remote-configuration client');
       await client.setDefaults(defaults());
-      await client.fetch(FETCH_EXPIRATION_SECONDS);
+      // A fetch that takes longer is a failed one: the stored or built-in values serve.
+      await withinTimeLimit(client.fetch(FETCH_EXPIRATION_SECONDS), FETCH_TIME_LIMIT_MS);
       await client.activate();
     } catch (error) {
       this.report(error);
@@ -120,6 +123,17 @@ export class FirebaseRemoteConfig {
       // The crash reporter itself failed: the configuration still falls back to its defaults.
     }
   }
+}
+
+/** The work's outcome, or a RemoteConfigFetchTimeoutError once the limit has passed. */
+function withinTimeLimit(work: Promise<void>, limitMs: number): Promise<void> {
+  // A late outcome is nobody's any more.
+  work.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RemoteConfigFetchTimeoutError(limitMs)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 import * as fc from 'fast-check';
 import { AppStateLifecycle, type AppStateSource } from '../../platform/app_lifecycle/app_state_lifecycle';
 import { observeLifecycleForLock } from './lifecycle_lock';
-import { LOCK_AFTER_MS, LockRepository, type LockTimers } from './lock_repository';
+import { CLOCK_SKEW_MS, LOCK_AFTER_MS, LockRepository, type LockTimers } from './lock_repository';
 
 type ScreenState = 'active' | 'inactive' | 'background';
 
@@ -81,6 +81,12 @@ type Outcome = {
   readonly failOpen: number;
   /** Locks written while the app had been away for less than the full wait. */
   readonly early: number;
+  /**
+   * Returns after the full wait that no clock could tell: the phone slept (so the monotonic clock
+   * stood still) and the wall clock was set back by less than the sleep, so it still shows at
+   * least the monotonic clock's time away, and both show less than the wait.
+   */
+  readonly untellable: number;
 };
 
 function run(start: ScreenState, steps: readonly Step[]): Outcome {
@@ -88,8 +94,13 @@ function run(start: ScreenState, steps: readonly Step[]): Outcome {
   // The true moment the app left the foreground, while it is away.
   let awaySince: number | null = start === 'active' ? null : 0;
   let lockedWhileAway = false;
+  // What the phone's clocks showed when the app left, and what happened to them since.
+  let clocksAtLeaving = { wall: phone.wall, monotonic: phone.monotonic };
+  let slept = false;
+  let wallClockSet = false;
   let failOpen = 0;
   let early = 0;
+  let untellable = 0;
   const store = {
     setLock: async (isLocked: boolean) => {
       if (!isLocked) return;
@@ -114,23 +125,35 @@ function run(start: ScreenState, steps: readonly Step[]): Outcome {
         if (step.state !== 'active' && awaySince === null) {
           awaySince = phone.trueNow;
           lockedWhileAway = false;
+          clocksAtLeaving = { wall: phone.wall, monotonic: phone.monotonic };
+          slept = false;
+          wallClockSet = false;
         }
         phone.report(step.state);
         if (step.state === 'active' && awaySince !== null) {
-          if (phone.trueNow - awaySince >= LOCK_AFTER_MS && !lockedWhileAway) failOpen += 1;
+          if (phone.trueNow - awaySince >= LOCK_AFTER_MS && !lockedWhileAway) {
+            const wallAway = phone.wall - clocksAtLeaving.wall;
+            const monotonicAway = phone.monotonic - clocksAtLeaving.monotonic;
+            if (slept && wallClockSet && wallAway >= monotonicAway - CLOCK_SKEW_MS) untellable += 1;
+            else failOpen += 1;
+          }
           awaySince = null;
         }
         break;
-      case 'wait':
+      case 'wait': {
         // Nothing freezes or sleeps an app on screen.
-        phone.wait(step.ms, awaySince === null ? 'running' : step.mode);
+        const mode = awaySince === null ? 'running' : step.mode;
+        if (mode === 'asleep' && step.ms > 0) slept = true;
+        phone.wait(step.ms, mode);
         break;
+      }
       case 'setWallClock':
+        if (awaySince !== null && step.by !== 0) wallClockSet = true;
         phone.wall += step.by;
         break;
     }
   }
-  return { failOpen, early };
+  return { failOpen, early, untellable };
 }
 
 const screenState = fc.constantFrom<ScreenState>('active', 'inactive', 'background');
@@ -150,12 +173,13 @@ const setWallClock = fc.record({
 });
 
 describe('the inactivity lock over generated life-cycles', () => {
-  // One clock must be honest: a phone that sleeps (so its monotonic clock stands still) while its
-  // wall clock is set back by as much leaves no clock that could tell. So a run either sets the
-  // wall clock at will, or lets the phone sleep.
+  // A run sets the wall clock at will, or lets the phone sleep, or both. In the last kind a wall
+  // clock set back by less than the sleep leaves no clock that could tell (`untellable`); set back
+  // further, it shows less time away than the monotonic clock and so counts as set back.
   const lifecycles = fc.oneof(
     fc.array(fc.oneof(report, waitIn('running', 'suspended'), setWallClock), { maxLength: 40 }),
     fc.array(fc.oneof(report, wait), { maxLength: 40 }),
+    fc.array(fc.oneof(report, wait, setWallClock), { maxLength: 40 }),
   );
 
   test('never fails open, whatever order the states arrive in and whatever the wall clock does', () => {
@@ -167,10 +191,25 @@ describe('the inactivity lock over generated life-cycles', () => {
     );
   });
 
+  test('a wall clock showing less time away than the monotonic one counts as set back', () => {
+    const awayFor = (wallSetBy: number) =>
+      run('active', [
+        { kind: 'report', state: 'background' },
+        { kind: 'wait', ms: LOCK_AFTER_MS - 1, mode: 'running' },
+        { kind: 'wait', ms: LOCK_AFTER_MS - 1, mode: 'asleep' },
+        { kind: 'setWallClock', by: wallSetBy },
+        { kind: 'report', state: 'active' },
+      ]);
+    expect(awayFor(-130_000)).toEqual({ failOpen: 0, early: 0, untellable: 0 });
+    // Set back by about the sleep: the wall clock shows as much as the monotonic one, and neither
+    // the full wait.
+    expect(awayFor(-120_000)).toEqual({ failOpen: 0, early: 0, untellable: 1 });
+  });
+
   test('with clocks nobody set, never locks an app that came back in time', () => {
     fc.assert(
       fc.property(screenState, fc.array(fc.oneof(report, wait), { maxLength: 40 }), (start, steps) => {
-        expect(run(start, steps)).toEqual({ failOpen: 0, early: 0 });
+        expect(run(start, steps)).toEqual({ failOpen: 0, early: 0, untellable: 0 });
       }),
       { numRuns: 3_000 },
     );
@@ -198,6 +237,13 @@ describe('the inactivity lock over generated life-cycles', () => {
       { kind: 'report', state: 'inactive' },
       { kind: 'report', state: 'background' },
       { kind: 'wait', ms: LOCK_AFTER_MS, mode: 'asleep' },
+      { kind: 'report', state: 'active' },
+    ]],
+    ['away with timers running, then asleep, the wall clock set back further than the sleep', 'active', [
+      { kind: 'report', state: 'background' },
+      { kind: 'wait', ms: LOCK_AFTER_MS - 1, mode: 'running' },
+      { kind: 'wait', ms: LOCK_AFTER_MS - 1, mode: 'asleep' },
+      { kind: 'setWallClock', by: -130_000 },
       { kind: 'report', state: 'active' },
     ]],
   ])('found faults stay mended: %s', (_label, start, steps) => {

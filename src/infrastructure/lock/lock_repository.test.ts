@@ -122,6 +122,11 @@ describe('LockRepository', () => {
     ['the monotonic clock past it while the wall clock was set back to the start', 0, LOCK_AFTER_MS, [true]],
     ['the wall clock set back a minute', -60_000, 1_000, [true]],
     ['the monotonic clock going backwards', 1_000, -1, [true]],
+    // Only a clock set back shows less time away than the monotonic one.
+    ['the wall clock showing ten seconds less than the monotonic one', 109_998, 119_999, [true]],
+    // Read apart and rounded apart, the two differ by a little on every resume.
+    ['the wall clock a moment behind the monotonic one', 0, 0.9, []],
+    ['the wall clock slewed slightly behind over a minute', 59_950, 60_000, []],
   ])('a resume with %s', (_label, wallMoved, monotonicMoved, expected) => {
     const { writes, store } = recordingStore();
     let wall = 1_700_000_000_000;

@@ -5,6 +5,13 @@ import type { IUserRepository } from '../../domain/user/i_user_repository';
 /** How long the app may stay away from the foreground before the account locks. */
 export const LOCK_AFTER_MS = 120_000;
 
+/**
+ * How far the wall clock's time away may fall behind the monotonic clock's before the wall clock
+ * counts as set back: the two are read separately, rounded differently (whole milliseconds against
+ * fractions) and the system may slew the wall clock a little.
+ */
+export const CLOCK_SKEW_MS = 1_000;
+
 /** The timer functions the lock uses; the platform's by default. */
 export type LockTimers = {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -43,7 +50,8 @@ function platformMonotonicNow(): () => number {
  * after the resume that cancels it. So the moment the app first left the foreground is kept, on
  * the wall clock and on a monotonic one, and a resume locks at once when either says the wait is
  * over. The wall clock counts the time the phone slept, the monotonic one cannot be set back; a
- * clock that went backwards counts as expired. Further starts while away (an inactive notice
+ * clock that went backwards counts as expired, and so does a wall clock that shows less time away
+ * than the monotonic one (only a clock set back can do that). Further starts while away (an inactive notice
  * after the background one) keep the first moment.
  */
 export class LockRepository {
@@ -105,7 +113,9 @@ export class LockRepository {
     if (this.lockedWhileAway) return true;
     const since = this.awaySince;
     if (since === undefined) return false;
-    if (isOverdue(since.wall, this.now()) || isOverdue(since.monotonic, this.monotonicNow())) {
+    const wallAway = this.now() - since.wall;
+    const monotonicAway = this.monotonicNow() - since.monotonic;
+    if (isOverdue(wallAway) || isOverdue(monotonicAway) || wallAway < monotonicAway - CLOCK_SKEW_MS) {
       this.cancel();
       this.lockOnce();
       return true;
@@ -132,6 +142,6 @@ export class LockRepository {
 }
 
 /** The wait is over, or the clock went backwards (so nothing it says can be trusted). */
-function isOverdue(since: number, now: number): boolean {
-  return now < since || now - since >= LOCK_AFTER_MS;
+function isOverdue(away: number): boolean {
+  return away < 0 || away >= LOCK_AFTER_MS;
 }

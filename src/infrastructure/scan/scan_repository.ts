@@ -1,6 +1,11 @@
 import * as E from 'fp-ts/Either';
 import { registry } from '../../core/registry';
-import type { CloseScanOptions, IScanRepository } from '../../domain/scan/i_scan_repository';
+import type {
+  CloseScanOptions,
+  IScanRepository,
+  ScanOwner,
+  StartScanOptions,
+} from '../../domain/scan/i_scan_repository';
 import type { NdefRecord } from '../../domain/scan/ndef_record';
 import { ScanRepositoryFailure } from '../../domain/scan/scan_repository_failure';
 import { ScanResult } from '../../domain/scan/scan_result';
@@ -34,6 +39,8 @@ const ACCEPTED_TYPES: ReadonlySet<NfcTagType> = new Set(['mifareUltralight', 'mi
 /** The app's one access to the NFC reader; holds the tag of the reading in progress. */
 export class ScanRepository implements IScanRepository {
   private tag: NfcTag | undefined;
+  /** Who started the reading in progress; absent when none is, or its starter named no owner. */
+  private owner: ScanOwner | undefined;
   private readerInstance: NfcReader | undefined;
   private readonly crashReporter: CrashReporter | undefined;
 
@@ -56,7 +63,8 @@ export class ScanRepository implements IScanRepository {
     return this.reader.isNdefSupported();
   }
 
-  async startScan(): Promise<Result> {
+  async startScan(options: StartScanOptions = {}): Promise<Result> {
+    this.owner = options.owner;
     try {
       const tag = await this.reader.poll({
         timeLimitMs: POLL_TIME_LIMIT_MS,
@@ -95,7 +103,10 @@ export class ScanRepository implements IScanRepository {
   }
 
   async close(options: CloseScanOptions = {}): Promise<void> {
+    // A screen beneath finishing its own reading late must not end the one of the screen above.
+    if (options.owner !== undefined && this.owner !== undefined && options.owner !== this.owner) return;
     this.tag = undefined;
+    this.owner = undefined;
     await this.reader.finish({
       alertMessage: options.iosAlertMessage ?? DEFAULT_FINISH_ALERT,
       errorMessage: options.iosErrorMessage,

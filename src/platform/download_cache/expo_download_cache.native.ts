@@ -25,7 +25,8 @@ export class ExpoDownloadCache implements DownloadCache {
       await File.downloadFileAsync(url, partial);
       const done = new File(this.folder, name);
       if (done.exists) done.delete();
-      partial.move(done);
+      // The rename is asynchronous: the download is over once the copy has its name.
+      await partial.move(done);
     } catch (error) {
       if (partial.exists) partial.delete();
       throw error;

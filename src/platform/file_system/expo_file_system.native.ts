@@ -29,6 +29,11 @@ export class ExpoFileSystem implements FileSystem {
     return response.blob();
   }
 
+  async delete(file: LocalFile): Promise<void> {
+    const target = new File(file.uri);
+    if (target.exists) target.delete();
+  }
+
   async temporaryDirectory(): Promise<string> {
     return withoutTrailingSlash(Paths.cache.uri);
   }

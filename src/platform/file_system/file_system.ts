@@ -13,6 +13,8 @@ export interface FileSystem {
   length(file: LocalFile): Promise<number>;
   /** The file's content, to upload it; rejects when the file cannot be read. */
   readBlob(file: LocalFile): Promise<Blob>;
+  /** Removes the file; one that is not there counts as removed. */
+  delete(file: LocalFile): Promise<void>;
   /** The app's folder for working files, which the system may empty. */
   temporaryDirectory(): Promise<string>;
   /** The app's folder for files that must stay. */

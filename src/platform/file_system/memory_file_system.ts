@@ -67,6 +67,10 @@ export class MemoryFileSystem implements FileSystem {
     return fetchBlob(file.uri);
   }
 
+  async delete(file: LocalFile): Promise<void> {
+    this.files.delete(file.uri);
+  }
+
   async temporaryDirectory(): Promise<string> {
     return TEMPORARY;
   }

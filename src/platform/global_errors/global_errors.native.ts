@@ -4,14 +4,34 @@
  */
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsShape = { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
-type HermesShape = {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, error: unknown) => void;
-  }) => void;
+export type RejectionTracker = {
+  allRejections: boolean;
+  onUnhandled: (id: number, error: unknown) => void;
+  onHandled?: (id: number) => void;
 };
+type HermesShape = { enablePromiseRejectionTracker?: (options: RejectionTracker) => void };
 
-export function installGlobalErrorHandlers(onError: (error: unknown) => void): void {
+/**
+ * The tracker React Native itself installs in development builds (its yellow-box warnings).
+ * Hermes keeps one tracker only and has no getter, so it is taken from React Native's module.
+ */
+function reactNativeTracker(): RejectionTracker | undefined {
+  if (!__DEV__) return undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const options = require('react-native/Libraries/promiseRejectionTrackingOptions') as {
+      default?: RejectionTracker;
+    };
+    return options.default;
+  } catch {
+    return undefined;
+  }
+}
+
+export function installGlobalErrorHandlers(
+  onError: (error: unknown) => void,
+  options: { readonly previousTracker?: RejectionTracker } = { previousTracker: reactNativeTracker() },
+): void {
   const g = globalThis as unknown as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
   const errorUtils = g.ErrorUtils;
   if (errorUtils) {
@@ -21,8 +41,13 @@ export function installGlobalErrorHandlers(onError: (error: unknown) => void): v
       previous(error, isFatal);
     });
   }
+  const previous = options.previousTracker;
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => onError(error),
+    onUnhandled: (id, error) => {
+      onError(error);
+      previous?.onUnhandled(id, error);
+    },
+    onHandled: (id) => previous?.onHandled?.(id),
   });
 }

@@ -20,6 +20,7 @@ export function createDefaultNfcReader(): NfcReader {
     writeNdefMessage: (bytes) => nfc.writeNdefMessage(bytes),
     setAlertMessageIOS: (message) => nfc.setAlertMessageIOS(message),
     invalidateSessionWithErrorIOS: (message) => nfc.invalidateSessionWithErrorIOS(message),
+    sendMifareCommandIOS: (bytes) => nfc.sendMifareCommandIOS(bytes),
     ndefFormatableHandlerAndroid: {
       formatNdef: (bytes) => nfc.ndefFormatableHandlerAndroid.formatNdef(bytes),
     },

@@ -6,6 +6,7 @@ import { encodeMessage } from './ndef_codec';
 import { tags } from '../../../test/fixtures/tag_records';
 import { PhoneNfcReader, tagTypeOf, type NfcLibrary, type NfcLibraryTag } from './phone_nfc_reader';
 import type { NfcPollOptions } from './nfc_reader';
+import { AndroidNfcLibrary } from '../../../test/fakes/android_nfc_library';
 
 class UserCancel extends Error {}
 class Timeout extends Error {}
@@ -30,6 +31,8 @@ function fakeLibrary() {
     ndef: null as NfcLibraryTag | null,
     readError: undefined as unknown,
     writeError: undefined as unknown,
+    /** The chip's answer to a raw MIFARE command on iOS (an Error is thrown). */
+    mifareAnswer: Array.from({ length: 16 }, (_, i) => i) as number[] | Error,
     calls,
     requests,
   };
@@ -56,6 +59,11 @@ function fakeLibrary() {
     },
     setAlertMessageIOS: async (message) => void calls.push(['setAlertMessageIOS', message]),
     invalidateSessionWithErrorIOS: async (message) => void calls.push(['invalidateSessionWithErrorIOS', message]),
+    sendMifareCommandIOS: async (bytes) => {
+      calls.push(['sendMifareCommandIOS', bytes]);
+      if (library.mifareAnswer instanceof Error) throw library.mifareAnswer;
+      return library.mifareAnswer;
+    },
     ndefFormatableHandlerAndroid: { formatNdef: async (bytes) => void calls.push(['formatNdef', bytes]) },
   };
   const lib: NfcLibrary = {
@@ -95,7 +103,7 @@ describe('PhoneNfcReader', () => {
       expect(await tag).toEqual({ id: '04aa', type: 'mifareUltralight' });
       expect(library.calls.find((c) => c[0] === 'requestTechnology')).toEqual(
         os === 'ios'
-          ? ['requestTechnology', ['mifare', 'iso15693'], { alertMessage: 'Escanea tu Kestrova' }]
+          ? ['requestTechnology', ['mifare', 'iso15693', 'IsoDep'], { alertMessage: 'Escanea tu Kestrova' }]
           : ['requestTechnology', ['Ndef', 'NdefFormatable'], { isReaderModeEnabled: true, readerModeFlags: 9 }],
       );
     }
@@ -115,6 +123,25 @@ describe('PhoneNfcReader', () => {
     ['ios', { tech: 'felica' }, 'iso18092'],
   ])('%s tag %j is %s', (os, tag, type) => {
     expect(tagTypeOf(tag, os)).toBe(type);
+  });
+
+  // The library's iOS tag carries no MIFARE family, so the chip itself is asked.
+  test.each<[string, NfcLibraryTag, number[] | Error, object]>([
+    ['a Type 2 chip answering READ with four pages', { tech: 'mifare' }, Array(16).fill(0), E.right({ status: 'listening' })],
+    ['a DESFire chip answering with a status byte', { tech: 'mifare' }, [0x1c], E.left({ kind: 'unsupportedNFCFormat' })],
+    ['a chip answering nothing', { tech: 'mifare' }, [], E.left({ kind: 'unsupportedNFCFormat' })],
+    ['an ISO 7816 chip', { tech: 'IsoDep' }, Array(16).fill(0), E.left({ kind: 'unsupportedNFCFormat' })],
+    ['a chip that left before it answered', { tech: 'mifare' }, new Error('Tag connection lost'), E.left({ kind: 'readError' })],
+  ])('iOS: %s', async (_label, tag, answer, outcome) => {
+    const { library, repository } = setUp('ios');
+    library.tag = { id: '04aa', ...tag };
+    library.mifareAnswer = answer;
+    const poll = repository.startScan();
+    await settle();
+    library.requests[0].resolve(tag.tech ?? null);
+    expect(await poll).toEqual(outcome);
+    const asked = library.calls.filter((c) => c[0] === 'sendMifareCommandIOS');
+    expect(asked).toEqual(tag.tech === 'mifare' ? [['sendMifareCommandIOS', [0x30, 0x00]]] : []);
   });
 
   describe('outcomes as the tag store maps them', () => {
@@ -236,6 +263,44 @@ describe('PhoneNfcReader', () => {
         'cancelTechnologyRequest',
         'requestTechnology',
       ]);
+    });
+
+    // The library's Android cancel switches reader mode off a second after it was called.
+    test.each([0, 500, 999])(
+      'Android: a poll %d ms after a finish waits for the library to end it, and sees the tag',
+      async (after) => {
+        const android = new AndroidNfcLibrary();
+        const reader = new PhoneNfcReader(android.library, 'android');
+        const first = reader.poll(POLL);
+        await settle();
+        expect(android.present()).toBe(true);
+        await first;
+
+        const finished = reader.finish({ alertMessage: 'Hecho!' });
+        await jest.advanceTimersByTimeAsync(after);
+        const next = reader.poll(POLL);
+        await jest.advanceTimersByTimeAsync(1_000);
+        await finished;
+
+        expect(android.present()).toBe(true);
+        expect(await next).toEqual({ id: '04a1', type: 'mifareUltralight' });
+      },
+    );
+
+    test('a poll finished while it waits for an earlier cancel never asks the library', async () => {
+      const android = new AndroidNfcLibrary();
+      const reader = new PhoneNfcReader(android.library, 'android');
+      void reader.poll(POLL);
+      await settle();
+      void reader.finish({ alertMessage: 'Hecho!' });
+      const outcome = jest.fn();
+      reader.poll(POLL).then(outcome, outcome);
+      await settle();
+      void reader.finish({ alertMessage: 'Hecho!' });
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(outcome).not.toHaveBeenCalled();
+      expect(android.registered).toBe(false);
     });
 
     test('without a session there is nothing to finish', async () => {

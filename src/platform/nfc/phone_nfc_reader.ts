@@ -42,6 +42,8 @@ export type NfcLibrary = {
     writeNdefMessage(bytes: number[]): Promise<void>;
     setAlertMessageIOS(message: string): Promise<void>;
     invalidateSessionWithErrorIOS(message?: string): Promise<void>;
+    /** iOS: a raw command to the connected MIFARE chip; its answer's bytes. */
+    sendMifareCommandIOS(bytes: number[]): Promise<number[]>;
     readonly ndefFormatableHandlerAndroid: { formatNdef(bytes: number[]): Promise<void> };
   };
   /** The library's error for a session that was cancelled (by the user or by the app). */
@@ -51,9 +53,13 @@ export type NfcLibrary = {
 };
 
 const ANDROID_TECHS = ['Ndef', 'NdefFormatable'];
-// ISO 14443 and ISO 15693 polling on iOS: the tag reader session, which tells the chip family.
-const IOS_TECHS = ['mifare', 'iso15693'];
+// ISO 14443 and ISO 15693 polling on iOS: the tag reader session. The library hands over only the
+// kinds of chip asked for, so ISO 7816 ones are asked for too: they are to be refused, not missed.
+const IOS_TECHS = ['mifare', 'iso15693', 'IsoDep'];
 const NDEF_FORMATABLE = 'NdefFormatable';
+/** READ from page 0: a Type 2 chip (MIFARE Ultralight, NTAG) answers with four pages, 16 bytes. */
+const TYPE2_READ_PAGE_0 = [0x30, 0x00];
+const TYPE2_READ_ANSWER_BYTES = 16;
 
 type Session = { cancelled: boolean; timedOut: boolean };
 
@@ -62,6 +68,8 @@ export class PhoneNfcReader implements NfcReader {
   private started: Promise<void> | undefined;
   private session: Session | undefined;
   private tech: string | null = null;
+  /** A cancel of the library's that is still under way. */
+  private cancelling: Promise<void> | undefined;
 
   constructor(
     private readonly library: NfcLibrary,
@@ -93,11 +101,17 @@ export class PhoneNfcReader implements NfcReader {
     const previous = this.session;
     if (previous) {
       previous.cancelled = true;
-      await this.manager.cancelTechnologyRequest();
+      this.session = undefined;
+      await this.cancel();
     }
     const session: Session = { cancelled: false, timedOut: false };
     this.session = session;
     this.tech = null;
+    // On Android the library's cancel ends, a second after it was called, by switching reader mode
+    // off: a request made meanwhile would never see a tag.
+    while (this.cancelling) await this.cancelling;
+    // Finished while it waited: a poll that the app finished never answers.
+    if (session.cancelled) return new Promise<NfcTag>(() => undefined);
     const request =
       this.os === 'ios'
         ? this.manager.requestTechnology(IOS_TECHS, { alertMessage: options.iosAlertMessage })
@@ -120,8 +134,8 @@ export class PhoneNfcReader implements NfcReader {
           if (session.cancelled || session.timedOut) return;
           try {
             this.tech = tech;
-            const tag = await this.manager.getTag();
-            resolve(toTag(tag, this.os));
+            const tag = toTag(await this.manager.getTag(), this.os);
+            resolve(this.os === 'ios' && tag.type === 'mifareUltralight' ? await this.iosMifareFamily(tag) : tag);
           } catch (error) {
             reject(this.translate(error, 'other'));
           }
@@ -187,7 +201,35 @@ export class PhoneNfcReader implements NfcReader {
         await this.manager.setAlertMessageIOS(options.alertMessage).catch(() => undefined);
       }
     }
-    await this.manager.cancelTechnologyRequest();
+    await this.cancel();
+  }
+
+  /**
+   * The library's iOS tag tells no MIFARE family: only a chip that answers a Type 2 READ the way
+   * Ultralight does is one; DESFire and Plus chips answer otherwise and are refused.
+   */
+  private async iosMifareFamily(tag: NfcTag): Promise<NfcTag> {
+    let answer: number[];
+    try {
+      answer = await this.manager.sendMifareCommandIOS(TYPE2_READ_PAGE_0);
+    } catch (error) {
+      // Most likely the tag left the field; a chip that refuses the command outright fails here too.
+      throw this.translate(error, 'read');
+    }
+    return Array.isArray(answer) && answer.length === TYPE2_READ_ANSWER_BYTES ? tag : { ...tag, type: 'unknown' };
+  }
+
+  private cancel(): Promise<void> {
+    const done = this.manager.cancelTechnologyRequest();
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.cancelling = settled;
+    void settled.then(() => {
+      if (this.cancelling === settled) this.cancelling = undefined;
+    });
+    return done;
   }
 
   private start(): Promise<void> {
@@ -232,7 +274,7 @@ const ANDROID_TECH = 'android.nfc.tech.';
 export function tagTypeOf(tag: NfcLibraryTag, os: DeviceOs): NfcTagType {
   if (os === 'ios') {
     switch (tag.tech) {
-      // The library does not tell the MIFARE family apart; jewels carry Type 2 (Ultralight) chips.
+      // The library does not tell the MIFARE family apart: the reader asks the chip (iosMifareFamily).
       case 'mifare':
         return 'mifareUltralight';
       case 'iso15693':

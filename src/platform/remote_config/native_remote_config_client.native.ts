@@ -1,6 +1,7 @@
 import { activate, getValue, type RemoteConfig } from '@react-native-firebase/remote-config';
 import {
   defaultToText,
+  FETCH_TIME_LIMIT_MS,
   TextRemoteConfigClient,
   type RemoteConfigDefaults,
 } from './remote_config_client';
@@ -13,10 +14,13 @@ import {
 type AwaitableRemoteConfig = RemoteConfig & {
   setDefaults(defaults: Record<string, string>): Promise<unknown>;
   fetch(expirationDurationSeconds: number): Promise<void>;
+  setConfigSettings(settings: { fetchTimeMillis: number }): Promise<void>;
 };
 
 /** Phones: the native remote-config service. */
 export class NativeRemoteConfigClient extends TextRemoteConfigClient {
+  private limited = false;
+
   constructor(private readonly config: RemoteConfig) {
     super();
   }
@@ -28,6 +32,11 @@ export class NativeRemoteConfigClient extends TextRemoteConfigClient {
   }
 
   async fetch(expirationSeconds: number): Promise<void> {
+    // The native service gives up by itself too, instead of its default 60 s.
+    if (!this.limited) {
+      await this.awaitable().setConfigSettings({ fetchTimeMillis: FETCH_TIME_LIMIT_MS });
+      this.limited = true;
+    }
     await this.awaitable().fetch(expirationSeconds);
   }
 

@@ -12,6 +12,7 @@ jest.mock('@react-native-firebase/remote-config', () => ({
 function nativeInstance(overrides: Partial<Record<'setDefaults' | 'fetch' | 'activate', jest.Mock>> = {}) {
   return {
     values: { max_file_size: '1', use_memories_as_quota: 'True' } as Record<string, string>,
+    setConfigSettings: jest.fn().mockResolvedValue(undefined),
     setDefaults: overrides.setDefaults ?? jest.fn().mockResolvedValue(null),
     fetch: overrides.fetch ?? jest.fn().mockResolvedValue(undefined),
     activate: overrides.activate ?? jest.fn().mockResolvedValue(true),
@@ -32,6 +33,15 @@ describe('NativeRemoteConfigClient', () => {
 
     expect(instance.setDefaults).toHaveBeenCalledWith({ a: '200', b: 'false', c: '{}' });
     expect(instance.fetch).toHaveBeenCalledWith(18000);
+  });
+
+  test("the native fetch gives up after the app's short limit, not the service's 60 s", async () => {
+    const instance = nativeInstance();
+    await client(instance).fetch(18000);
+    expect(instance.setConfigSettings).toHaveBeenCalledWith({ fetchTimeMillis: 5_000 });
+    expect(instance.setConfigSettings.mock.invocationCallOrder[0]).toBeLessThan(
+      instance.fetch.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
   test.each(['setDefaults', 'fetch', 'activate'] as const)('a failing native %s rejects', async (step) => {

@@ -1,3 +1,17 @@
+/**
+ * How long a fetch may take before the stored or built-in values serve: start-up waits for it, and
+ * the native service's own limit (60 s) would hold a weak network's first screen back a minute.
+ */
+export const FETCH_TIME_LIMIT_MS = 5_000;
+
+/** The fetch did not answer within FETCH_TIME_LIMIT_MS. */
+export class RemoteConfigFetchTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`The remote configuration did not answer within ${limitMs} ms`);
+    this.name = 'RemoteConfigFetchTimeoutError';
+  }
+}
+
 /** Defaults handed to the client; it keeps them in text form. */
 export type RemoteConfigDefaults = Readonly<Record<string, string | number | boolean>>;
 
