@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describeRoad } from './support/app';
+import { describeRoad, untilSettled } from './support/app';
 import { EmulatorClient, eventually, makeAccount, openSignedIn } from './support/accounts';
 
 const PICTURE = join(__dirname, '..', 'test', 'fixtures', 'media', 'landscape_500x333.png');
@@ -33,6 +33,7 @@ describeRoad('the profile', (road) => {
     await page.getByTestId('birthdate-input-year').selectOption('1990');
     await page.getByTestId('birthdate-input-month').selectOption('1');
     await page.getByTestId('birthdate-input-day').selectOption('21');
+    await untilSettled(page, 'birthdate-sheet');
     await road.screenshot(page, 'birthdate-sheet');
     await page.getByTestId('birthdate-input-confirm').click();
     await page.getByTestId('birthdate-sheet').waitFor({ state: 'detached' });
