@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
 import { closeSeeder, createAccount, seeder, writeUser, type SeededAccount } from '../test/gallery_seed';
-import { describeRoad } from './support/app';
+import { describeRoad, untilSettled } from './support/app';
 import { presentTag } from './support/reader';
 
 const MEDIA = join(__dirname, '..', 'test', 'fixtures', 'media');
@@ -130,6 +130,15 @@ describeRoad('the gallery', (road) => {
     await page.getByText('Recuerdos nuevos').waitFor({ timeout: 30_000 });
     await page.getByTestId('memory-title').fill('Playa');
     await page.getByTestId('memory-description').fill('Con la familia');
+    // The date from the sheet's columns, set when "ACEPTAR" closes it.
+    await page.getByTestId('memory-date').click();
+    await page.getByTestId('memory-date-wheel-year').selectOption('2021');
+    await page.getByTestId('memory-date-wheel-month').selectOption('3');
+    await page.getByTestId('memory-date-wheel-day').selectOption('5');
+    await untilSettled(page, 'date-sheet');
+    await road.screenshot(page, 'gallery-date-sheet');
+    await page.getByTestId('memory-date-wheel-confirm').click();
+    await page.getByTestId('memory-date').getByText('5 de marzo de 2021').waitFor();
     await page.getByTestId('thumbnail 1').click();
     await page.getByTestId('memory-title').fill('Montaña');
     await page.getByTestId('thumbnail 2').click();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { describeRoad } from './support/app';
+import { describeRoad, untilOpaque, untilSettled } from './support/app';
 import { openSignedIn } from './support/owner';
 import { presentTag, tapUnderPanel } from './support/reader';
 import { clearCloud, closeSeed, seedOwner } from './support/seed';
@@ -18,6 +18,7 @@ describeRoad('the lock screen', (road) => {
     const page = await openSignedIn(road, owner, '/lock-page');
     await page.getByText('Ana', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText('Listo para explorar').waitFor();
+    await untilOpaque(page, 'scan-status-card');
     await road.screenshot(page, 'lock-listening');
 
     await presentTag(page, 'complete', randomUUID());
@@ -42,6 +43,8 @@ describeRoad('the lock screen', (road) => {
     await page.getByText('Bea', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByTestId('dev-panel-toggle').click();
     await page.getByTestId('lock-menu-button').click();
+    await untilSettled(page, 'lock-menu');
+    await road.screenshot(page, 'lock-menu');
     await page.getByText('Recuperar Kestrova').click();
     await page.getByText('Confirma que eres tú').waitFor();
     await road.screenshot(page, 'lock-identity-check');

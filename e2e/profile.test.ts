@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describeRoad } from './support/app';
+import { describeRoad, untilSettled } from './support/app';
 import { EmulatorClient, eventually, makeAccount, openSignedIn } from './support/accounts';
 
 const PICTURE = join(__dirname, '..', 'test', 'fixtures', 'media', 'landscape_500x333.png');
@@ -25,14 +25,17 @@ describeRoad('the profile', (road) => {
     await page.getByTestId('route /edit-profile-page').waitFor();
     await page.getByTestId('edit-profile-name').fill('Eva Camino');
     await page.getByTestId('edit-profile-biography').fill('Coleccionista de recuerdos');
-    // The birth date from the date sheet, taken when the sheet is dismissed (the preview's
-    // panel folded away meanwhile: it lies over the field).
+    // The birth date from the date sheet's columns, taken when "ACEPTAR" closes it (the
+    // preview's panel folded away meanwhile: it lies over the field).
     await page.getByTestId('dev-panel-toggle').click();
     await page.getByTestId('edit-profile-birthdate-open').click();
-    await page.getByTestId('birthdate-input').fill('1990-01-21');
-    await page.waitForTimeout(500);
+    await page.getByText('Fecha de nacimiento', { exact: true }).last().waitFor();
+    await page.getByTestId('birthdate-input-year').selectOption('1990');
+    await page.getByTestId('birthdate-input-month').selectOption('1');
+    await page.getByTestId('birthdate-input-day').selectOption('21');
+    await untilSettled(page, 'birthdate-sheet');
     await road.screenshot(page, 'birthdate-sheet');
-    await page.getByTestId('overlay-barrier').click({ position: { x: 200, y: 120 } });
+    await page.getByTestId('birthdate-input-confirm').click();
     await page.getByTestId('birthdate-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('edit-profile-birthdate').inputValue()).toBe('21/01/1990');
     await page.getByTestId('dev-panel-toggle').click();

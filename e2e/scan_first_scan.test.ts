@@ -1,5 +1,5 @@
 import { randomUUID as uuidV4 } from 'node:crypto';
-import { describeRoad } from './support/app';
+import { describeRoad, untilOpaque } from './support/app';
 import { presentTag } from './support/reader';
 import { clearCloud, closeSeed, seedJewel } from './support/seed';
 
@@ -16,7 +16,12 @@ describeRoad('the first scan', (road) => {
     await page.getByTestId('route /initial-scan-page').waitFor();
     // The reading starts by itself after a second; the status card says the reader is ready.
     await page.getByText('Listo para explorar').waitFor();
+    await untilOpaque(page, 'scan-status-card');
+    await untilOpaque(page, 'wave-video-frame');
+    // The preview's panel folded away for the picture, and brought back for the tag.
+    await page.getByTestId('dev-panel-toggle').click();
     await road.screenshot(page, 'scan-first-scan-listening');
+    await page.getByTestId('dev-panel-toggle').click();
 
     await presentTag(page, 'blank');
     await page.getByText('Kestrova escaneado con éxito.').waitFor();
@@ -24,6 +29,9 @@ describeRoad('the first scan', (road) => {
     // 2.3 seconds later the look-up finds no such jewel: the set-up of a new one.
     await page.getByTestId('route /scan-pending-configuration').waitFor({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/scan-pending-configuration');
+    await untilOpaque(page, 'intro-video-picture');
+    await page.getByTestId('dev-panel-toggle').click();
+    await road.screenshot(page, 'scan-pending-configuration');
   });
 
   test('a registered jewel brings the notice towards the login', async () => {

@@ -18,7 +18,46 @@ const FIRST_START_MARKER_KEY = 'kestrova-documents:memory://documents/onboarding
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 
 /** A phone-sized window. */
-export const PHONE_VIEWPORT = { width: 412, height: 860 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Waits until the element of `testId` lies wholly in the window and has stopped moving (a sheet that slid in). */
+export async function untilSettled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const all = document.querySelectorAll(`[data-testid="${id}"]`);
+        const last = all[all.length - 1];
+        if (!last) return resolve(false);
+        // Still over a run of frames: a modal's slide may start a few frames after it mounts.
+        const before = last.getBoundingClientRect();
+        let frames = 0;
+        const next = () => {
+          const now = last.getBoundingClientRect();
+          if (now.top !== before.top) return resolve(false);
+          if (++frames < 30) return void requestAnimationFrame(next);
+          // The browser's modal slides in by a CSS animation, which the layout box does not show.
+          const sliding = document.getAnimations().some((animation) => animation.playState === 'running');
+          // A modal waits unseen (transparent or hidden) before it slides in.
+          const seen = (last as Element & { checkVisibility(o: object): boolean }).checkVisibility({
+            opacityProperty: true,
+            visibilityProperty: true,
+          });
+          resolve(seen && !sliding && now.bottom <= window.innerHeight + 0.5 && now.height > 0);
+        };
+        requestAnimationFrame(next);
+      }),
+    testId,
+  );
+}
+
+/** Waits until the element of `testId` (the last one: a screen beneath may hold another) is fully shown. */
+export async function untilOpaque(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const all = document.querySelectorAll(`[data-testid="${id}"]`);
+    const last = all[all.length - 1];
+    return last !== undefined && getComputedStyle(last).opacity === '1';
+  }, testId);
+}
 
 export type Road = {
   /** The browser of this file's roads. */

@@ -227,6 +227,8 @@ function DateSheet({ height, initial, onChange }: { height: number; initial: Dat
     <View style={[styles.dateSheet, { height }]} testID="date-sheet">
       <DateWheel
         date={date}
+        accessibilityLabel={NEW_MEMORY_FORM.date}
+        testID="memory-date-wheel"
         minDate={`${FIRST_YEAR}-01-01`}
         maxDate={`${LAST_YEAR}-12-31`}
         locale="es"

@@ -1,6 +1,7 @@
 import { asFunction, asValue } from 'awilix';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { ViewFileBloc } from '../../application/view_file/view_file_bloc';
 import type { PictureInfo } from '../../application/view_file/view_file_event';
 import { VideoBloc } from '../../application/video/video_bloc';
@@ -8,7 +9,7 @@ import { resetRegistryForTests } from '../../core/registry';
 import { UniqueId } from '../../domain/core/value_objects';
 import { UploadedFile } from '../../domain/files/uploaded_file';
 import { FakeDownloadCache, FakePlaybackPlayers } from '../../../test/fakes/fake_playback';
-import { FileDetailsViewPage, mediaBoxSize } from './file_details_view_page';
+import { FileDetailsViewPage, mediaBoxSize, topCentreCover } from './file_details_view_page';
 import { videoFace } from './file_video_viewer';
 import { memoryViewDate } from './gallery_texts';
 
@@ -87,6 +88,31 @@ describe('media box height cap', () => {
     ['exactly 70 %', { width: 400, height: 560 }, { width: 400, height: 560 }],
   ])('%s', (_name, thumb, expected) => {
     expect(mediaBoxSize(thumb, { width: 400, height: 800 })).toEqual(expected);
+  });
+});
+
+describe('picture alignment in the media box', () => {
+  test.each([
+    // Taller than the capped box: the top stays, only the foot is cut.
+    ['a tall picture', { width: 400, height: 560 }, { width: 400, height: 1200 }, { left: 0, top: 0, width: 400, height: 1200 }],
+    // Wider than the box: centred across, top on the box's top.
+    ['a wide picture', { width: 400, height: 200 }, { width: 800, height: 200 }, { left: -200, top: 0, width: 800, height: 200 }],
+    ['a picture of the box\'s proportions', { width: 400, height: 300 }, { width: 800, height: 600 }, { left: 0, top: 0, width: 400, height: 300 }],
+  ])('%s', (_name, box, picture, frame) => {
+    expect(topCentreCover(box, picture)).toEqual(frame);
+  });
+
+  test('both pictures of a tall photograph lie from the top of the box, centred across', async () => {
+    setUp({ width: 300, height: 900 });
+    render(<FileDetailsViewPage file={memory({})} />);
+    const box = await screen.findByTestId('media-box');
+    const { height: boxHeight } = StyleSheet.flatten(box.props.style) as { height: number };
+    for (const id of ['picture-thumb', 'picture-full']) {
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style) as { top: number; left: number; height: number };
+      expect(style.top).toBe(0);
+      expect(style.left).toBe(0);
+      expect(style.height).toBeGreaterThan(boxHeight);
+    }
   });
 });
 

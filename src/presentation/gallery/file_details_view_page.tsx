@@ -7,7 +7,7 @@ import { AppColors } from '../../core/app_theme';
 import { inject } from '../../core/registry';
 import type { UploadedFile } from '../../domain/files/uploaded_file';
 import { BlocBuilder, BlocProvider, useBloc } from '../../platform/bloc/bloc_react';
-import { EdgeFade } from '../core/widgets/edge_fade';
+import { EdgeFade, linearGradient, transparentOf } from '../core/widgets/edge_fade';
 import { HeaderTransparentWidget } from '../core/widgets/header_transparent_widget';
 import { pop } from '../routes/root_navigation';
 import { FileDetailsInfoWidget } from './file_details_info_widget';
@@ -28,6 +28,20 @@ export function mediaBoxSize(
     width: Math.min(thumbSize.width, screen.width),
     height: Math.min(thumbSize.height, screen.height * MEDIA_MAX_HEIGHT_FRACTION),
   };
+}
+
+/**
+ * Where the picture lies in the media box: covering it at the picture's own proportions, its top
+ * edge on the box's top and centred across, so a tall picture is cut at its foot only.
+ */
+export function topCentreCover(
+  box: { width: number; height: number },
+  picture: { width: number; height: number },
+): { left: number; top: number; width: number; height: number } {
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { left: (box.width - width) / 2, top: 0, width, height };
 }
 
 export type FileDetailsViewPageProps = { readonly file: UploadedFile | undefined };
@@ -78,7 +92,7 @@ function ViewBody({ file, state, bloc }: { file: UploadedFile; state: ViewFileSt
               <FileVideoViewer file={file} />
             </View>
           ) : (
-            <ZoomablePicture file={file} />
+            <ZoomablePicture file={file} frame={topCentreCover(box, state.thumbSize)} />
           )}
           <EdgeFade edges={['bottom']} size={box.height / 10} color={AppColors.black} />
         </View>
@@ -91,7 +105,7 @@ function ViewBody({ file, state, bloc }: { file: UploadedFile; state: ViewFileSt
   );
 }
 
-function ZoomablePicture({ file }: { file: UploadedFile }) {
+function ZoomablePicture({ file, frame }: { file: UploadedFile; frame: ReturnType<typeof topCentreCover> }) {
   const scale = useState(() => new Animated.Value(1))[0];
   const fullOpacity = useState(() => new Animated.Value(0))[0];
   const [pinch] = useState(() => ({
@@ -108,12 +122,12 @@ function ZoomablePicture({ file }: { file: UploadedFile }) {
     <PinchDetector onPinch={pinch.onPinch} onPinchEnd={pinch.onPinchEnd}>
       <Animated.View style={[styles.zoom, { transform: [{ scale }] }]} testID="zoomable-picture">
         {file.fileLocationThumb ? (
-          <Image source={{ uri: file.fileLocationThumb }} style={styles.picture} resizeMode="cover" testID="picture-thumb" />
+          <Image source={{ uri: file.fileLocationThumb }} style={[styles.picture, frame]} resizeMode="cover" testID="picture-thumb" />
         ) : null}
         {file.fileLocation ? (
           <Animated.Image
             source={{ uri: file.fileLocation, width: 1080, height: 1080 }}
-            style={[styles.picture, { opacity: fullOpacity }]}
+            style={[styles.picture, frame, { opacity: fullOpacity }]}
             resizeMode="cover"
             onLoad={() =>
               Animated.timing(fullOpacity, { toValue: 1, duration: FULL_PICTURE_FADE_MS, useNativeDriver: false }).start()
@@ -128,20 +142,23 @@ function ZoomablePicture({ file }: { file: UploadedFile }) {
 
 function Loading() {
   const { height } = useWindowDimensions();
-  const fadeTop = height * 0.4;
-  const fadeHeight = height - fadeTop;
-  const steps = 8;
+  const clear = transparentOf(AppColors.black);
   return (
     <View style={styles.screen} testID="file-details-view-loading">
       <View style={[styles.spinner, { top: height / 5 }]}>
         <ActivityIndicator color={AppColors.accent} size="large" />
       </View>
-      <View style={[styles.gradient, { top: fadeTop }]} pointerEvents="none">
-        {Array.from({ length: steps }, (_, i) => (
-          <View key={i} style={{ height: (fadeHeight * 0.15) / steps, backgroundColor: AppColors.black, opacity: (i + 1) / steps }} />
-        ))}
-        <View style={styles.black} />
-      </View>
+      <View
+        style={[
+          styles.gradient,
+          { top: height * 0.4 },
+          linearGradient('to bottom', [
+            [clear, 0],
+            [AppColors.black, 0.15],
+          ]),
+        ]}
+        pointerEvents="none"
+      />
       <View style={styles.header}>
         <HeaderTransparentWidget onBack={() => pop()} />
       </View>
@@ -155,8 +172,7 @@ const styles = StyleSheet.create({
   media: { alignSelf: 'center', overflow: 'hidden', backgroundColor: AppColors.black },
   cover: { minWidth: '100%', minHeight: '100%', alignSelf: 'center' },
   zoom: { flex: 1, backgroundColor: AppColors.black },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  black: { flex: 1, backgroundColor: AppColors.black },
 });

@@ -78,7 +78,7 @@ function Grid({ state, onTap, onLongPress, onShowFab }: FilesViewerWidgetProps) 
     ({ item, extraData }: { item: UploadedFile; extraData?: Extra }) => {
       const selection = extraData ?? { isDeletionSelection: false, filesToDelete: [] };
       return (
-        <View style={styles.cell}>
+        <View style={styles.cell} testID="file-cell">
           <FileTileWidget
             file={item}
             isDeletionSelection={selection.isDeletionSelection}
@@ -111,7 +111,14 @@ function Grid({ state, onTap, onLongPress, onShowFab }: FilesViewerWidgetProps) 
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
-  content: { paddingLeft: GRID_GAP / 2, paddingRight: GRID_GAP / 2, paddingTop: GRID_GAP, paddingBottom: GRID_BOTTOM_INSET },
+  // Each cell carries half the gap at its sides and the whole gap below it: the list's own
+  // padding makes up the rest of each outer inset.
+  content: {
+    paddingLeft: GRID_GAP / 2,
+    paddingRight: GRID_GAP / 2,
+    paddingTop: GRID_GAP,
+    paddingBottom: GRID_BOTTOM_INSET - GRID_GAP,
+  },
   cell: { paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
   veil: { flex: 1, backgroundColor: LOADING_VEIL, alignItems: 'center', justifyContent: 'center' },
 });

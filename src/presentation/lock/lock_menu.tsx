@@ -6,7 +6,7 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { useBloc } from '../../platform/bloc/bloc_react';
 import { openAccountRestore } from '../core/identity/identity_check';
-import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
+import { BottomSheetSelectorItem, SHEET_ICON_SCALE } from '../core/widgets/bottom_sheet_selector_item';
 import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
 import { pushAndRemoveUntilSameName } from '../routes/root_navigation';
 import { LockImages } from './lock_assets';
@@ -56,9 +56,14 @@ export function LockMenu({ onSigningOut, onRestoreOpening, close }: LockMenuProp
   return (
     <View style={styles.sheet} testID="lock-menu">
       <BottomSheetWhiteLine />
-      <BottomSheetSelectorItem icon={LockImages.logout} label="Cerrar sesión" onPress={signOut} />
+      <BottomSheetSelectorItem icon={LockImages.logout} label="Cerrar sesión" iconScale={SHEET_ICON_SCALE} onPress={signOut} />
       <View style={styles.divider} />
-      <BottomSheetSelectorItem icon={LockImages.wrench} label="Recuperar Kestrova" onPress={restore} />
+      <BottomSheetSelectorItem
+        icon={LockImages.wrench}
+        label="Recuperar Kestrova"
+        iconScale={SHEET_ICON_SCALE}
+        onPress={restore}
+      />
     </View>
   );
 }

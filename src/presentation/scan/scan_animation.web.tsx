@@ -3,7 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/app_theme';
 import type { ScanAnimationProps } from './scan_animation';
 
-const COLORS = { listening: AppColors.accent, success: '#4CAF50', error: AppColors.error } as const;
+// The success disc is a reading's end, in the accent: next to "no pertenece a tu cuenta" it must
+// not read as an approval.
+const COLORS = { listening: AppColors.accent, success: AppColors.accent, error: AppColors.error } as const;
 
 /**
  * The web preview has no Lottie player in its bundle: a ring drawn after the same controller

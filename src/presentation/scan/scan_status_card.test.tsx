@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { ScanBloc } from '../../application/scan/scan_bloc';
 import { ScanEvent } from '../../application/scan/scan_event';
 import type { ScanStatus } from '../../domain/scan/scan_status';
@@ -8,6 +8,10 @@ import { ScanRepository } from '../../infrastructure/scan/scan_repository';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { FakeUserRepository } from '../../../test/fakes/fake_user_repository';
 import { ScriptedNfcReader } from '../../../test/fakes/scripted_nfc_reader';
+import { AppColors } from '../../core/app_theme';
+// The browser's stand-in, by its own name under the phone preset.
+import { ScanAnimation as WebScanAnimation } from './scan_animation.web';
+import { SCAN_ANIMATIONS } from './scan_animation_assets';
 import { ScanStatusCard } from './scan_status_card';
 import { scanStatusTexts } from './scan_status_texts';
 
@@ -90,5 +94,33 @@ describe('ScanStatusCard', () => {
       await jest.advanceTimersByTimeAsync(600);
     });
     expect(opacity()).toBe(0);
+  });
+});
+
+describe('the success animation', () => {
+  // Reading another account's jewel ends in the same status as reading one's own: its
+  // animation tells that the reading ended, never that the jewel was accepted.
+  const ACCENT_FRACTIONS = [0x76, 0x92, 0x95].map((c) => c / 255);
+
+  function colours(node: unknown, found: number[][] = []): number[][] {
+    if (Array.isArray(node)) node.forEach((child) => colours(child, found));
+    else if (node && typeof node === 'object') {
+      const record = node as { ty?: string; c?: { k?: number[] } };
+      if ((record.ty === 'fl' || record.ty === 'st') && Array.isArray(record.c?.k)) found.push(record.c.k);
+      Object.values(record).forEach((child) => colours(child, found));
+    }
+    return found;
+  }
+
+  test('is drawn in the accent colour, on phones and in the browser', () => {
+    const drawn = colours(SCAN_ANIMATIONS.success);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const [r, g, b] of drawn) {
+      [r, g, b].forEach((channel, i) => expect(channel).toBeCloseTo(ACCENT_FRACTIONS[i] ?? -1, 2));
+    }
+
+    render(<WebScanAnimation kind="success" progress={new Animated.Value(1)} size={100} />);
+    const [disc] = screen.getByTestId('scan-animation-success').children;
+    expect(typeof disc === 'object' && StyleSheet.flatten(disc.props.style)).toMatchObject({ backgroundColor: AppColors.accent });
   });
 });

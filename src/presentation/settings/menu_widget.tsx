@@ -4,14 +4,11 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { Launcher, UrlLauncherHelp } from '../../core/url_launcher_help';
 import { AppImages, ProfileImages } from '../core/app_assets';
-import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
+import { BottomSheetSelectorItem, SHEET_ICON_SCALE } from '../core/widgets/bottom_sheet_selector_item';
 import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
 import { pushFAQsPage, pushProfilePage, pushSettingsPage } from '../routes/root_navigation';
 
 type Entry = { readonly label: string; readonly icon: ImageSourcePropType; readonly action: () => Promise<unknown> };
-
-/** Icons are drawn at 3 pixels per point. */
-const ICON_SCALE = 3;
 
 export type MenuWidgetProps = {
   /** Opens the web shop; the system's handlers by default. */
@@ -44,7 +41,7 @@ export function MenuWidget({ shop = openShop }: MenuWidgetProps) {
           <BottomSheetSelectorItem
             label={entry.label}
             icon={entry.icon}
-            iconScale={ICON_SCALE}
+            iconScale={SHEET_ICON_SCALE}
             onPress={() => {
               entry.action().catch(reportUncaught);
             }}

@@ -6,6 +6,9 @@ import { AppImages } from '../app_assets';
 
 const FALLBACK_ICON_SIZE = 24;
 
+/** The sheets' icons are drawn at 3 pixels per point (72-pixel pictures at 24 points). */
+export const SHEET_ICON_SCALE = 3;
+
 /** The picture's own size, where the bundle or the source tells it. */
 function naturalSize(icon: ImageSourcePropType): { width: number; height: number } | undefined {
   if (typeof icon === 'number') {

@@ -17,7 +17,7 @@ export function IntroVideoWidget() {
         <View style={[StyleSheet.absoluteFill, !video.ready && styles.hidden]} testID="intro-video-picture">
           <VideoView
             player={video.player}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             contentFit="cover"
             nativeControls={false}
             allowsPictureInPicture={false}
@@ -31,5 +31,7 @@ export function IntroVideoWidget() {
 
 const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: AppColors.black, overflow: 'hidden' },
+  // Sized outright: the browser's video element keeps the clip's own size under mere offsets.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

@@ -18,10 +18,14 @@ export type PercentBarProps = {
   readonly durationMs?: number;
 };
 
-/** A horizontal progress bar in the accent colour, moving from its last value over a second. */
+/**
+ * A horizontal progress bar in the accent colour, moving from its last value over a second. A
+ * new bar has no last value: it stands at its first one at once, in step with what is shown
+ * beside it (a banner that first shows "3 de 3" shows a full bar).
+ */
 export function PercentBar({ fraction, backgroundColor, height = 14, testID, durationMs = 1000 }: PercentBarProps) {
   const target = clampFraction(fraction);
-  const [value] = useState(() => new Animated.Value(0));
+  const [value] = useState(() => new Animated.Value(target));
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: target,
@@ -40,6 +44,7 @@ export function PercentBar({ fraction, backgroundColor, height = 14, testID, dur
       testID={testID}
     >
       <Animated.View
+        testID={testID && `${testID}-fill`}
         style={[
           styles.fill,
           { width: value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },

@@ -11,7 +11,7 @@ jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     createVideoPlayer: jest.fn(),
-    VideoView: () => createElement(View, { testID: 'video-view' }),
+    VideoView: ({ style }: { style?: import('react-native').StyleProp<import('react-native').ViewStyle> }) => createElement(View, { testID: 'video-view', style }),
   };
 });
 
@@ -43,6 +43,9 @@ describe.each([
     expect(player?.calls).toEqual(['play']);
     expect(screen.getByTestId(picture)).not.toHaveStyle({ opacity: 0 });
     expect(screen.getByTestId('video-view')).toBeOnTheScreen();
+    // The picture is sized to its frame outright: offsets alone leave a browser's video at the
+    // clip's own size, overflowing or short of the frame.
+    expect(screen.getByTestId('video-view')).toHaveStyle({ width: '100%', height: '100%' });
 
     // Ready again after buffering: no second start.
     act(() => player?.becomeReady());

@@ -21,7 +21,7 @@ export function WaveVideoWidget() {
         >
           <VideoView
             player={video.player}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             contentFit="contain"
             nativeControls={false}
             allowsPictureInPicture={false}
@@ -40,6 +40,8 @@ export function WaveVideoWidget() {
 const styles = StyleSheet.create({
   center: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   frame: { width: '100%' },
+  // Sized outright: the browser's video element keeps the clip's own size under mere offsets.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   edge: { position: 'absolute', backgroundColor: AppColors.background },
   hidden: { opacity: 0 },
 });

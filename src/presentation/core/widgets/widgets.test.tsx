@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '../../../core/app_theme';
 import { UrlLauncherHelp } from '../../../core/url_launcher_help';
 import { AnimatedDropdownContainer } from './animated_dropdown_container';
@@ -144,6 +144,19 @@ describe('LoadingBanner', () => {
 
   test('the progress bar is held to 0…1', () => {
     expect([-0.5, 0.3, 1.7, Number.NaN, Infinity].map(clampFraction)).toEqual([0, 0.3, 1, 0, 1]);
+  });
+
+  test('the bar drawn agrees with the line from the first frame on, and follows later counts over a second', () => {
+    const fill = () => StyleSheet.flatten(screen.getByTestId('loading-banner-progress-fill').props.style).width;
+    const view = render(<LoadingBanner numFilesUploaded={3} numFilesToUpload={3} />);
+    expect(screen.getByText('3 de 3 recuerdos subidos')).toBeOnTheScreen();
+    expect(fill()).toBe('100%');
+
+    view.rerender(<LoadingBanner numFilesUploaded={1} numFilesToUpload={4} />);
+    act(() => jest.advanceTimersByTime(500));
+    expect(parseFloat(String(fill()))).toBeCloseTo(62.5, 0);
+    act(() => jest.advanceTimersByTime(600));
+    expect(fill()).toBe('25%');
   });
 
   test('texts on their own', () => {
