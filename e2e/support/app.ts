@@ -20,33 +20,30 @@ export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 /** A phone-sized window. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-/** Waits until the element of `testId` lies wholly in the window and has stopped moving (a sheet that slid in). */
+/**
+ * Waits until the element of `testId` (the last one) lies wholly in the window, seen, and has
+ * stayed in one place for 10 frames with no animation running: a sheet that slid in. A modal can
+ * wait a few frames at its starting place below the window before it slides.
+ */
 export async function untilSettled(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(
-    (id) =>
-      new Promise<boolean>((resolve) => {
-        const all = document.querySelectorAll(`[data-testid="${id}"]`);
-        const last = all[all.length - 1];
-        if (!last) return resolve(false);
-        // Still over a run of frames: a modal's slide may start a few frames after it mounts.
-        const before = last.getBoundingClientRect();
-        let frames = 0;
-        const next = () => {
-          const now = last.getBoundingClientRect();
-          if (now.top !== before.top) return resolve(false);
-          if (++frames < 30) return void requestAnimationFrame(next);
-          // The browser's modal slides in by a CSS animation, which the layout box does not show.
-          const sliding = document.getAnimations().some((animation) => animation.playState === 'running');
-          // A modal waits unseen (transparent or hidden) before it slides in.
-          const seen = (last as Element & { checkVisibility(o: object): boolean }).checkVisibility({
-            opacityProperty: true,
-            visibilityProperty: true,
-          });
-          resolve(seen && !sliding && now.bottom <= window.innerHeight + 0.5 && now.height > 0);
-        };
-        requestAnimationFrame(next);
-      }),
+    (id) => {
+      type Marked = Element & { checkVisibility(o: object): boolean; __settledAt?: string; __settledFrames?: number };
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      const last = all[all.length - 1] as Marked | undefined;
+      if (!last) return false;
+      const box = last.getBoundingClientRect();
+      const inside = box.height > 0 && box.top >= -0.5 && box.bottom <= window.innerHeight + 0.5;
+      const seen = last.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      // The browser's modal slides in by a CSS animation, which the layout box does not show.
+      const sliding = document.getAnimations().some((animation) => animation.playState === 'running');
+      const at = `${box.left},${box.top},${box.width},${box.height}`;
+      last.__settledFrames = inside && seen && !sliding && last.__settledAt === at ? (last.__settledFrames ?? 0) + 1 : 0;
+      last.__settledAt = at;
+      return last.__settledFrames >= 10;
+    },
     testId,
+    { polling: 'raf' },
   );
 }
 
