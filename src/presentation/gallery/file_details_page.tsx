@@ -83,11 +83,13 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
 
   const onThumbnailTap = async (i: number) => {
     if (currentVideo) pausePickedVideo(currentVideo);
-    const next = files[i];
+    // What was typed goes into the file shown first, so tapping that same file keeps it.
+    const kept = withFields();
+    const next = kept[i];
     if (!next) return;
     const nextVideo = next.isVideo ? next.videoController : null;
     setCurrentVideo(nextVideo);
-    setFiles(withFields());
+    setFiles(kept);
     setTitle(next.title ?? '');
     setDescription(next.description ?? '');
     setDescriptionLabel(next.description ? NEW_MEMORY_FORM.description : undefined);
