@@ -1,6 +1,7 @@
 import { DateWheel } from '../core/widgets/date_wheel';
 import { VideoView } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -22,6 +23,7 @@ import { showModalBottomSheet } from '../core/overlay/overlay_store';
 import { pop, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
 import { GalleryImages } from './gallery_assets';
 import { longDate, NEW_MEMORY_FORM, newMemoryTitle } from './gallery_texts';
+import { wasHandedOver } from './handed_over_files';
 import { pausePickedVideo, shownPlayer, startPickedVideo } from './picked_video';
 import { useLocalPicture } from './use_local_picture';
 
@@ -103,7 +105,25 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
     if (nextVideo) await startPickedVideo(nextVideo, redraw);
   };
 
+  // Files whose upload was requested leave with it: coming back here leads back to the gallery.
+  const navigation = useContext(NavigationContext);
+  const filesNow = useRef(files);
+  useEffect(() => {
+    filesNow.current = files;
+  });
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (wasHandedOver(filesNow.current)) pop();
+      }),
+    [navigation],
+  );
+
   const save = () => {
+    if (wasHandedOver(files)) {
+      pop();
+      return;
+    }
     const kept = withFields();
     setFiles(kept);
     if (currentVideo) pausePickedVideo(currentVideo);
