@@ -25,7 +25,7 @@ import { GalleryImages } from './gallery_assets';
 import { longDate, NEW_MEMORY_FORM, newMemoryTitle } from './gallery_texts';
 import { wasHandedOver } from './handed_over_files';
 import { pausePickedVideo, shownPlayer, startPickedVideo } from './picked_video';
-import { useLocalPicture } from './use_local_picture';
+import { useLocalPicture } from '../core/use_local_picture';
 
 export const PREVIEW_HEIGHT_FRACTION = 0.54;
 export const FIRST_YEAR = 1930;
