@@ -100,6 +100,7 @@ export async function configureInjection(): Promise<AwilixContainer<Registry>> {
         new GalleryBloc(c.IFileRepository, c.IStorageRepository, c.IUserRepository, {
           videoPlayers: createVideoPlayers(),
           crashReporter: c.crashlytics,
+          fileSystem: createFileSystem(),
         }),
     ).transient(),
     EditUserBloc: asFunction((c: Registry) => new EditUserBloc(c.IUserRepository)).transient(),

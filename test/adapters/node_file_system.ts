@@ -1,4 +1,4 @@
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { LocalFile } from '../../src/domain/files/uploaded_file';
 import type { FileSystem } from '../../src/platform/file_system/file_system';
@@ -30,6 +30,13 @@ export class NodeFileSystem implements FileSystem {
 
   async readBlob(file: LocalFile): Promise<Blob> {
     return new Blob([await readFile(toFilePath(file.uri))]);
+  }
+
+  /** Only files in its temporary folder, as a phone removes only what lies in its cache. */
+  async remove(file: LocalFile): Promise<void> {
+    const path = toFilePath(file.uri);
+    if (!path.startsWith(`${withoutTrailingSlash(this.folders.temporary)}/`)) return;
+    await rm(path, { force: true });
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -39,10 +39,17 @@ let players: FakeVideoPlayers;
 let uncaught: unknown[];
 let bloc: GalleryBloc;
 let states: GalleryState[];
+/** What the upload let go of on the device, in order. */
+let removed: string[];
 
 function makeBloc(lengths: Record<string, number | 'unopenable'> = {}): void {
   players = new FakeVideoPlayers(lengths);
-  bloc = new GalleryBloc(files, storage, users, { videoPlayers: players, crashReporter: new CrashRecorder() });
+  removed = [];
+  bloc = new GalleryBloc(files, storage, users, {
+    videoPlayers: players,
+    crashReporter: new CrashRecorder(),
+    fileSystem: { remove: async (file) => void removed.push(file.uri) },
+  });
   states = [];
   bloc.subscribe((s) => states.push(s));
 }
@@ -264,6 +271,26 @@ async function send(event: GalleryEvent): Promise<void> {
   bloc.add(event);
   await settle();
 }
+
+describe('once the upload ends, nothing of it stays on the device', () => {
+  const withThumb = (file: PickedFile): PickedFile => PickedFile.copyWith(file, { thumbnail: { uri: `${file.file.uri}.thumb.png` } });
+  test.each<[string, boolean]>([
+    ['after the last file', false],
+    ['after a file that fails', true],
+  ])('%s: the working files, the picked files and their thumbnails are let go', async (_name, fails) => {
+    makeBloc({ 'file:///picked/clip.mp4': 3 });
+    if (fails) files.unreadable.add('file:///picked/b.jpg');
+    const picked = [withThumb(photo('a.jpg')), withThumb(video('clip.mp4')), withThumb(photo('b.jpg'))];
+    bloc.add(GalleryEvent.uploadFilesRequested(picked));
+    await jest.advanceTimersByTimeAsync(UPLOAD_END_WAIT_MS + 100);
+    expect(removed).toHaveLength(new Set(removed).size);
+    const working = removed.filter((uri) => /^\/tmp\/|\.frame\.jpg$/.test(uri));
+    expect(working).toHaveLength(fails ? 3 : 5);
+    expect(removed.filter((uri) => picked.some((f) => f.file.uri === uri || f.thumbnail?.uri === uri)).sort()).toEqual(
+      picked.flatMap((f) => [f.file.uri, f.thumbnail?.uri ?? '']).sort(),
+    );
+  });
+});
 
 describe('a file that fails ends the upload there, and takes back what it left', () => {
   const failing = 'file:///picked/second.mp4';

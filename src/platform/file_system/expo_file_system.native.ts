@@ -29,6 +29,14 @@ export class ExpoFileSystem implements FileSystem {
     return response.blob();
   }
 
+  async remove(file: LocalFile): Promise<void> {
+    // Only what lies in the app's cache: working files and the pickers' copies, never a file
+    // of the user's own.
+    if (!file.uri.startsWith(Paths.cache.uri)) return;
+    const target = new File(file.uri);
+    if (target.exists) target.delete();
+  }
+
   async temporaryDirectory(): Promise<string> {
     return withoutTrailingSlash(Paths.cache.uri);
   }

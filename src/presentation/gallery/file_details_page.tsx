@@ -18,6 +18,7 @@ import { AppColors, AppTheme } from '../../core/app_theme';
 import { initDateLocale } from '../../core/date_locale';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { PickedFile } from '../../domain/files/picked_file';
+import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import type { VideoController } from '../../platform/video_player/video_player';
 import { showModalBottomSheet } from '../core/overlay/overlay_store';
 import { pop, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
@@ -30,6 +31,14 @@ import { useLocalPicture } from '../core/use_local_picture';
 export const PREVIEW_HEIGHT_FRACTION = 0.54;
 export const FIRST_YEAR = 1930;
 export const LAST_YEAR = 2050;
+
+/** The picked files and their thumbnails, no longer needed on the device. */
+function letGoOf(files: readonly PickedFile[]): void {
+  const fileSystem = createFileSystem();
+  for (const f of files) {
+    for (const file of f.thumbnail ? [f.file, f.thumbnail] : [f.file]) fileSystem.remove(file).catch(reportUncaught);
+  }
+}
 
 export type FileDetailsPageProps = { readonly pickedFiles: readonly PickedFile[] };
 
@@ -62,6 +71,10 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
   const [currentVideo, setCurrentVideo] = useState<VideoController | null>(
     first?.isVideo ? first.videoController : null,
   );
+  const filesNow = useRef(files);
+  useEffect(() => {
+    filesNow.current = files;
+  });
   const [, setPrepared] = useState(0);
   const redraw = () => setPrepared((n) => n + 1);
 
@@ -71,9 +84,11 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
     if (firstFile?.isVideo && firstFile.videoController) {
       startPickedVideo(firstFile.videoController, redraw).catch(reportUncaught);
     }
-    // Every picked player goes with the form.
+    // Every picked player goes with the form; so do the picked files, unless their upload
+    // was requested (the upload lets go of them when it ends).
     return () => {
       for (const f of given) f.videoController?.release();
+      if (!wasHandedOver(filesNow.current)) letGoOf(given);
     };
   }, [given]);
 
@@ -107,10 +122,6 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
 
   // Files whose upload was requested leave with it: coming back here leads back to the gallery.
   const navigation = useContext(NavigationContext);
-  const filesNow = useRef(files);
-  useEffect(() => {
-    filesNow.current = files;
-  });
   useEffect(
     () =>
       navigation?.addListener('focus', () => {
