@@ -88,11 +88,12 @@ async function measure(page, cdp) {
     })
   );
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'soak' }).catch(() => undefined);
-  const { galleries, tiles } = await page.evaluate(() => ({
+  const { galleries, tiles, attached } = await page.evaluate(() => ({
     galleries: document.querySelectorAll('[data-testid="grid-page"]').length,
     tiles: document.querySelectorAll('[data-testid^="file-tile "]').length,
+    attached: document.getElementsByTagName('*').length,
   }));
-  return { heapMb: heap.usedSize / 1e6, nodes: counters.nodes, galleries, tiles, videos: length.result.value };
+  return { heapMb: heap.usedSize / 1e6, nodes: counters.nodes, attached, galleries, tiles, videos: length.result.value };
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -260,10 +261,10 @@ async function main() {
     const cell = (/** @type {number} */ a, /** @type {number} */ b, /** @type {number} */ digits) =>
       `${a.toFixed(digits)} → ${b.toFixed(digits)} (${a > 0 ? (b / a).toFixed(2) : b > 0 ? '∞' : '1.00'}x)`.padStart(24);
     console.log(`\nSoak, ${MEMORIES} memories, phone-sized window; start → end of each scenario (ratio end / start):`);
-    console.log(`${''.padEnd(32)}${'JS heap (MB, after GC)'.padStart(24)}${'DOM nodes'.padStart(24)}${'galleries'.padStart(24)}${'tiles mounted'.padStart(24)}${'video elements'.padStart(24)}`);
+    console.log(`${''.padEnd(32)}${'JS heap (MB, after GC)'.padStart(24)}${'DOM nodes alive'.padStart(24)}${'elements in the page'.padStart(24)}${'galleries'.padStart(24)}${'tiles mounted'.padStart(24)}${'video elements'.padStart(24)}`);
     for (const { name, start, end } of rows) {
       console.log(
-        `${name.padEnd(32)}${cell(start.heapMb, end.heapMb, 1)}${cell(start.nodes, end.nodes, 0)}${cell(start.galleries, end.galleries, 0)}${cell(start.tiles, end.tiles, 0)}${cell(start.videos, end.videos, 0)}`,
+        `${name.padEnd(32)}${cell(start.heapMb, end.heapMb, 1)}${cell(start.nodes, end.nodes, 0)}${cell(start.attached, end.attached, 0)}${cell(start.galleries, end.galleries, 0)}${cell(start.tiles, end.tiles, 0)}${cell(start.videos, end.videos, 0)}`,
       );
     }
     for (const { name, note } of rows) if (note) console.log(`${name}: ${note}`);
