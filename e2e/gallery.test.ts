@@ -155,14 +155,22 @@ describeRoad('the gallery', (road) => {
     const transfers = await holdStorageWrites(page);
     await page.getByTestId('dev-panel-toggle').click();
     await presentTag(page, 'complete', jewel);
+    await page.getByText('Kestrova leído').waitFor();
+    // Back while the screen waits to leave: the form whose files were sent goes as well, so
+    // there is no second "Guardar" for them.
+    await page.goBack();
     await page.getByTestId('dev-panel-toggle').click();
     await page.getByTestId('route /file-upload-security-scan-page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('route /file-details-page').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/grid-page');
+    await expect(page.getByTestId('grid-page').count()).resolves.toBe(1);
     await page.getByTestId('loading-banner').last().waitFor();
     await road.screenshot(page, 'gallery-uploading');
     transfers.release();
     await page.getByTestId('loading-banner').last().waitFor({ state: 'detached', timeout: 45_000 });
     await until(() => tiles(page).count(), 3, 20_000);
     await road.screenshot(page, 'gallery-three-memories');
+    await expect(page.getByTestId('grid-page').count()).resolves.toBe(1);
 
     // The newest is the video (the last file of the upload): its length shows on its tile.
     await until(() => page.getByTestId('grid-page').last().getByTestId('file-tile-length').count(), 1);
@@ -181,7 +189,13 @@ describeRoad('the gallery', (road) => {
     // The video opens and its part shows.
     await tiles(page).filter({ has: page.getByTestId('file-tile-length') }).click();
     await page.getByText('Vídeo').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid="video-player"], [data-testid="video-still"]').first().waitFor();
+    // It plays: the position moves on.
+    const video = page.locator('[data-testid="video-player"] video');
+    await video.waitFor({ timeout: 20_000 });
+    const position = () => video.evaluate((element) => (element as HTMLVideoElement).currentTime);
+    await until(async () => (await position()) > 0.2, true, 20_000);
+    const first = await position();
+    await until(async () => (await position()) !== first, true, 10_000);
     await road.screenshot(page, 'memory-view-video');
     await page.getByLabel('Atrás').last().click();
     await page.getByTestId('route /file-details-view-page').waitFor({ state: 'detached' });

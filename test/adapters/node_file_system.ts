@@ -32,8 +32,11 @@ export class NodeFileSystem implements FileSystem {
     return new Blob([await readFile(toFilePath(file.uri))]);
   }
 
-  async delete(file: LocalFile): Promise<void> {
-    await rm(toFilePath(file.uri), { force: true });
+  /** Only files in its temporary folder, as a phone removes only what lies in its cache. */
+  async remove(file: LocalFile): Promise<void> {
+    const path = toFilePath(file.uri);
+    if (!path.startsWith(`${withoutTrailingSlash(this.folders.temporary)}/`)) return;
+    await rm(path, { force: true });
   }
 
   async temporaryDirectory(): Promise<string> {

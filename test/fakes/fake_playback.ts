@@ -9,8 +9,18 @@ export class FakeDownloadCache implements DownloadCache {
   readonly downloads: string[] = [];
   private readonly pending: { url: string; finish: () => void; fail: (e: Error) => void }[] = [];
 
+  /** While set, look-ups wait until `answerLookups`. */
+  holdLookups = false;
+  private readonly lookups: (() => void)[] = [];
+
   async getFileFromCache(url: string): Promise<LocalFile | null> {
+    if (this.holdLookups) await new Promise<void>((resolve) => this.lookups.push(resolve));
     return this.files.get(url) ?? null;
+  }
+
+  /** Answers every look-up held so far. */
+  answerLookups(): void {
+    for (const answer of this.lookups.splice(0)) answer();
   }
 
   downloadFile(url: string): Promise<void> {

@@ -61,7 +61,7 @@ beforeEach(() => {
   crashes = new CrashRecorder();
   uncaught = [];
   setUncaughtHandler((e) => uncaught.push(e));
-  bloc = new GalleryBloc(files, storage, users, { videoPlayers: new FakeVideoPlayers(), crashReporter: crashes });
+  bloc = new GalleryBloc(files, storage, users, { videoPlayers: new FakeVideoPlayers(), crashReporter: crashes, fileSystem: { remove: async () => undefined } });
   states = [];
   bloc.subscribe((s) => states.push(s));
 });

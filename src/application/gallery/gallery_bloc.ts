@@ -17,7 +17,6 @@ import type { FileSystem } from '../../platform/file_system/file_system';
 import type { VideoPlayers } from '../../platform/video_player/video_player';
 import { GalleryEvent } from './gallery_event';
 import { GalleryState } from './gallery_state';
-import { withoutTrailingSlash } from '../../platform/file_system/local_paths';
 import { memoryDateText, storedNames, type StoredNames } from './gallery_upload_names';
 
 /** The upload's pause between its last file and its end. */
@@ -29,11 +28,8 @@ export type GalleryPlatform = {
   /** Opens a video to read its length. */
   readonly videoPlayers: VideoPlayers;
   readonly crashReporter: CrashReporter;
-  /**
-   * Removes each file's working files when its upload ends (the picker's copy, the pictures and
-   * frames made for it), of those in the app's folder for working files. None are removed without.
-   */
-  readonly fileSystem?: FileSystem;
+  /** Lets go of the upload's working files and of the picked files once it ends. */
+  readonly fileSystem: Pick<FileSystem, 'remove'>;
 };
 
 /** A step of the upload needs the cached current user and there is none. */
@@ -95,10 +91,10 @@ type FileProgress = {
   first: ObjectProgress | null;
   /** The photo's 1080-pixel PNG, or the video's frame. */
   second: ObjectProgress | null;
+  /** Working files made for it (the photo's PNGs, the video's frame). */
+  readonly made: LocalFile[];
   /** The account's memory count was raised for the file. */
   counted: boolean;
-  /** The local files made or copied for the file, to remove when its upload ends. */
-  readonly workingFiles: LocalFile[];
 };
 
 /**
@@ -223,38 +219,58 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     const n = picked.length;
     this.emit({ ...this.state, isUploading: true, numFilesToUpload: n, numFilesUploaded: 0 });
     let uploaded = 0;
-    for (const file of picked) {
-      const progress: FileProgress = {
-        names: storedNames(file.file, new UniqueId().getOrCrash()),
-        first: null,
-        second: null,
-        counted: false,
-        workingFiles: [file.file, ...(file.thumbnail ? [file.thumbnail] : [])],
-      };
-      try {
-        const prepared = this.newMemory(file, progress.names);
-        const memory = await this.uploadFile(prepared, progress);
-        await this.fileRepository.addFile(memory);
-        uploaded += 1;
-        this.emit({
-          ...this.state,
-          files: [memory, ...this.state.files],
-          isUploading: true,
-          numFilesToUpload: n,
-          numFilesUploaded: uploaded,
-        });
-      } catch (error) {
-        // The upload ends here, and ends visibly: what this file left in the store is taken back,
-        // the following files are not started, and the gallery's buttons come back.
-        await this.undo(progress);
-        await this.removeWorkingFiles(progress.workingFiles);
-        this.emit({ ...this.state, isUploading: false });
-        throw error;
-      }
-      await this.removeWorkingFiles(progress.workingFiles);
+    const made: LocalFile[] = [];
+    try {
+      for (const file of picked) await this.uploadOne(file, n, made, () => ++uploaded);
+      await this.delay(UPLOAD_END_WAIT_MS);
+      this.emit({ ...this.state, isUploading: false });
+    } finally {
+      // Whatever the outcome, nothing of this upload is needed on the device any more.
+      await this.letGo([...made, ...picked.flatMap((f) => (f.thumbnail ? [f.file, f.thumbnail] : [f.file]))]);
     }
-    await this.delay(UPLOAD_END_WAIT_MS);
-    this.emit({ ...this.state, isUploading: false });
+  }
+
+  private async uploadOne(file: PickedFile, n: number, made: LocalFile[], count: () => number): Promise<void> {
+    const progress: FileProgress = {
+      names: storedNames(file.file, new UniqueId().getOrCrash()),
+      first: null,
+      second: null,
+      counted: false,
+      made,
+    };
+    try {
+      const prepared = this.newMemory(file, progress.names);
+      const memory = await this.uploadFile(prepared, progress);
+      await this.fileRepository.addFile(memory);
+      const uploaded = count();
+      this.emit({
+        ...this.state,
+        files: [memory, ...this.state.files],
+        isUploading: true,
+        numFilesToUpload: n,
+        numFilesUploaded: uploaded,
+      });
+    } catch (error) {
+      // The upload ends here, and ends visibly: what this file left in the store is taken back,
+      // the following files are not started, and the gallery's buttons come back.
+      await this.undo(progress);
+      this.emit({ ...this.state, isUploading: false });
+      throw error;
+    }
+  }
+
+  /** Removes files the upload no longer needs; one that cannot be removed is left. */
+  private async letGo(files: readonly LocalFile[]): Promise<void> {
+    const seen = new Set<string>();
+    for (const file of files) {
+      if (seen.has(file.uri)) continue;
+      seen.add(file.uri);
+      try {
+        await this.platform.fileSystem.remove(file);
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
   }
 
   /** The memory of a picked file before its upload: the stored name, the form's texts and date. */
@@ -285,10 +301,10 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     const source = fileOf(memory);
     const full = O.toNullable(await this.fileRepository.compressFile(source, stored));
     if (!full) throw new PictureNotMadeError(source, 1080);
-    progress.workingFiles.push(full);
+    progress.made.push(full);
     const thumb = O.toNullable(await this.fileRepository.compressFileThumb(source, stored));
     if (!thumb) throw new PictureNotMadeError(source, 300);
-    progress.workingFiles.push(thumb);
+    progress.made.push(thumb);
 
     progress.first = await this.start(
       this.storageRepository.uploadGalleryFileThumb(thumb, { ...memory, filename: photoThumb }),
@@ -344,7 +360,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     };
 
     const frame = await this.fileRepository.getVideoThumbnail(source);
-    progress.workingFiles.push(frame);
+    progress.made.push(frame);
     progress.second = await this.start(
       this.storageRepository.uploadGalleryFileVideoThumb(frame, { ...done, filename: videoFrame }),
       videoFrame,
@@ -411,23 +427,6 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     if (freed === 0 && uncount === 0) return;
     try {
       await this.userRepository.updateStorageFigures({ mb: -freed, memories: -uncount });
-    } catch (error) {
-      reportUncaught(error);
-    }
-  }
-
-  /**
-   * Removes the working files of one file, those in the app's folder for working files only (the
-   * picker's copies are made there; a file elsewhere is the user's own). Failures are reported and
-   * change nothing else.
-   */
-  private async removeWorkingFiles(files: readonly LocalFile[]): Promise<void> {
-    const fileSystem = this.platform.fileSystem;
-    if (!fileSystem) return;
-    try {
-      const folder = `${withoutTrailingSlash(await fileSystem.temporaryDirectory())}/`;
-      const inside = [...new Set(files.map((f) => f.uri))].filter((uri) => uri.startsWith(folder));
-      await Promise.all(inside.map((uri) => fileSystem.delete({ uri }).catch(reportUncaught)));
     } catch (error) {
       reportUncaught(error);
     }

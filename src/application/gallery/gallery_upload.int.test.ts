@@ -120,6 +120,7 @@ describeWithEmulators('The gallery on the emulators: upload, list and deletion',
     bloc = new GalleryBloc(fileRepository, storageRepository, users, {
       videoPlayers: new FakeVideoPlayers({ [videoUri()]: 1.5 }),
       crashReporter: crashes,
+      fileSystem: files,
     });
   });
 

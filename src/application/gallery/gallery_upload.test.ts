@@ -11,7 +11,6 @@ import { UniqueId } from '../../domain/core/value_objects';
 import { PickedFile } from '../../domain/files/picked_file';
 import type { LocalFile, UploadedFile } from '../../domain/files/uploaded_file';
 import { CrashRecorder } from '../../platform/crash_reporter/crash_recorder';
-import type { FileSystem } from '../../platform/file_system/file_system';
 import { GalleryBloc, UPLOAD_END_WAIT_MS } from './gallery_bloc';
 import { GalleryEvent } from './gallery_event';
 import type { GalleryState } from './gallery_state';
@@ -40,10 +39,17 @@ let players: FakeVideoPlayers;
 let uncaught: unknown[];
 let bloc: GalleryBloc;
 let states: GalleryState[];
+/** What the upload let go of on the device, in order. */
+let removed: string[];
 
 function makeBloc(lengths: Record<string, number | 'unopenable'> = {}): void {
   players = new FakeVideoPlayers(lengths);
-  bloc = new GalleryBloc(files, storage, users, { videoPlayers: players, crashReporter: new CrashRecorder() });
+  removed = [];
+  bloc = new GalleryBloc(files, storage, users, {
+    videoPlayers: players,
+    crashReporter: new CrashRecorder(),
+    fileSystem: { remove: async (file) => void removed.push(file.uri) },
+  });
   states = [];
   bloc.subscribe((s) => states.push(s));
 }
@@ -266,6 +272,26 @@ async function send(event: GalleryEvent): Promise<void> {
   await settle();
 }
 
+describe('once the upload ends, nothing of it stays on the device', () => {
+  const withThumb = (file: PickedFile): PickedFile => PickedFile.copyWith(file, { thumbnail: { uri: `${file.file.uri}.thumb.png` } });
+  test.each<[string, boolean]>([
+    ['after the last file', false],
+    ['after a file that fails', true],
+  ])('%s: the working files, the picked files and their thumbnails are let go', async (_name, fails) => {
+    makeBloc({ 'file:///picked/clip.mp4': 3 });
+    if (fails) files.unreadable.add('file:///picked/b.jpg');
+    const picked = [withThumb(photo('a.jpg')), withThumb(video('clip.mp4')), withThumb(photo('b.jpg'))];
+    bloc.add(GalleryEvent.uploadFilesRequested(picked));
+    await jest.advanceTimersByTimeAsync(UPLOAD_END_WAIT_MS + 100);
+    expect(removed).toHaveLength(new Set(removed).size);
+    const working = removed.filter((uri) => /^\/tmp\/|\.frame\.jpg$/.test(uri));
+    expect(working).toHaveLength(fails ? 3 : 5);
+    expect(removed.filter((uri) => picked.some((f) => f.file.uri === uri || f.thumbnail?.uri === uri)).sort()).toEqual(
+      picked.flatMap((f) => [f.file.uri, f.thumbnail?.uri ?? '']).sort(),
+    );
+  });
+});
+
 describe('a file that fails ends the upload there, and takes back what it left', () => {
   const failing = 'file:///picked/second.mp4';
   const failingPhoto = 'file:///picked/second.jpg';
@@ -374,40 +400,6 @@ describe('a file that fails ends the upload there, and takes back what it left',
     expect(storage.objects.size).toBe(stuck.length);
     // The upload's own error, and each failed removal.
     expect(uncaught).toHaveLength(1 + stuck.length);
-  });
-
-  describe("a file's working files are removed when its upload ends", () => {
-    const cached = (name: string, isVideo = false): PickedFile =>
-      PickedFile.copyWith(PickedFile.make({ file: { uri: `/tmp/ImagePicker/${name}` }, isVideo, sizeInMb: 3 }), {
-        thumbnail: { uri: `/tmp/ImagePicker/${name}.thumb.png` },
-      });
-
-    test.each<[string, PickedFile, () => void, string[]]>([
-      ['a photo copied by the picker, uploaded', cached('IMG_1.jpg'), () => undefined, [
-        '/tmp/ImagePicker/IMG_1.jpg', '/tmp/ImagePicker/IMG_1.jpg.thumb.png', '/tmp/IMG_1<U>.jpg.1080.png', '/tmp/IMG_1<U>.jpg.300.png',
-      ]],
-      ["a photo that is the user's own file: only what the upload made", photo('IMG_2.jpg'), () => undefined, [
-        '/tmp/IMG_2<U>.jpg.1080.png', '/tmp/IMG_2<U>.jpg.300.png',
-      ]],
-      ['a video whose frame fails to upload', cached('clip.mp4', true), () => (storage.failing = (_, path) => path.includes('/videoImage/')), [
-        '/tmp/ImagePicker/clip.mp4', '/tmp/ImagePicker/clip.mp4.thumb.png', '/tmp/ImagePicker/clip.mp4.frame.jpg',
-      ]],
-    ])('%s', async (_label, picked, arrange, removed) => {
-      const deleted: string[] = [];
-      players = new FakeVideoPlayers({});
-      bloc = new GalleryBloc(files, storage, users, {
-        videoPlayers: players,
-        crashReporter: new CrashRecorder(),
-        fileSystem: {
-          temporaryDirectory: async () => '/tmp/',
-          delete: async (file: LocalFile) => void deleted.push(file.uri),
-        } as unknown as FileSystem,
-      });
-      arrange();
-      await upload(picked);
-      await jest.advanceTimersByTimeAsync(UPLOAD_END_WAIT_MS);
-      expect(plain(deleted).sort()).toEqual([...removed].sort());
-    });
   });
 
   // Each deletion may retry for the file store's whole retry time; one after the other they would

@@ -185,6 +185,7 @@ describeWithEmulators('An upload that fails at any step strands nothing', (hosts
     bloc = new GalleryBloc(fileRepository, storageRepository, users, {
       videoPlayers: new FakeVideoPlayers({ [pathToFileURL(join(folder, 'viaje.mp4')).href]: 1.5 }),
       crashReporter: crashes,
+      fileSystem: files,
     });
   });
 

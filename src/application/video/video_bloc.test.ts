@@ -105,6 +105,22 @@ describe('VideoBloc', () => {
     expect(cache.files.size).toBe(0);
   });
 
+  test.each([
+    { name: 'a copy', cached: true },
+    { name: 'no copy', cached: false },
+  ])('a cache that answers ($name) after the view closed starts no download and makes no player', async ({ cached }) => {
+    const { cache, players, bloc } = setUp();
+    if (cached) cache.files.set(OWN, { uri: 'file:///cache/clip.mp4' });
+    cache.holdLookups = true;
+    bloc.add(VideoEvent.startVideoAsked(videoMemory(OWN)));
+    await settle();
+    await bloc.close();
+    cache.answerLookups();
+    await settle();
+    expect(cache.downloads).toEqual([]);
+    expect(players.made).toHaveLength(0);
+  });
+
   test('a player that cannot be opened leaves the frame loading and is released', async () => {
     const { players, bloc } = setUp();
     players.failOpening = true;

@@ -38,9 +38,14 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
     }
   }
 
-  /** A player for the address: over the cached copy, or streaming while a copy is fetched. */
-  async getControllerForVideo(address: string): Promise<PlaybackPlayer> {
+  /**
+   * A player for the address: over the cached copy, or streaming while a copy is fetched. None
+   * when the machine closed while the cache was asked: nothing is fetched or opened for a view
+   * that has gone.
+   */
+  async getControllerForVideo(address: string): Promise<PlaybackPlayer | null> {
     const cached = await this.cache.getFileFromCache(address);
+    if (this.closing) return null;
     if (cached) return this.players.create({ kind: 'file', uri: cached.uri });
     this.downloadInBackground(address);
     return this.players.create({ kind: 'network', uri: address });
@@ -76,10 +81,7 @@ export class VideoBloc extends Bloc<VideoEvent, VideoState> {
       return;
     }
     const player = await this.getControllerForVideo(address);
-    if (this.closing) {
-      await player.release();
-      return;
-    }
+    if (!player) return;
     this.player = player;
     try {
       await player.initialize();

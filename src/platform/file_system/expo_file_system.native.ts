@@ -29,7 +29,10 @@ export class ExpoFileSystem implements FileSystem {
     return response.blob();
   }
 
-  async delete(file: LocalFile): Promise<void> {
+  async remove(file: LocalFile): Promise<void> {
+    // Only what lies in the app's cache: working files and the pickers' copies, never a file
+    // of the user's own.
+    if (!file.uri.startsWith(Paths.cache.uri)) return;
     const target = new File(file.uri);
     if (target.exists) target.delete();
   }

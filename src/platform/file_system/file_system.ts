@@ -13,8 +13,11 @@ export interface FileSystem {
   length(file: LocalFile): Promise<number>;
   /** The file's content, to upload it; rejects when the file cannot be read. */
   readBlob(file: LocalFile): Promise<Blob>;
-  /** Removes the file; one that is not there counts as removed. */
-  delete(file: LocalFile): Promise<void>;
+  /**
+   * Lets go of a file the app is done with: a working file it made, or a picked file's copy
+   * (in the web preview, the picked file's object address). Nothing for a missing file.
+   */
+  remove(file: LocalFile): Promise<void>;
   /** The app's folder for working files, which the system may empty. */
   temporaryDirectory(): Promise<string>;
   /** The app's folder for files that must stay. */

@@ -67,8 +67,15 @@ export class MemoryFileSystem implements FileSystem {
     return fetchBlob(file.uri);
   }
 
-  async delete(file: LocalFile): Promise<void> {
+  async remove(file: LocalFile): Promise<void> {
     this.files.delete(file.uri);
+    // A picked file's address, with the name the picker adds as its fragment.
+    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri.replace(/#.*$/s, ''));
+  }
+
+  /** How many files it holds (for the web preview's soak figures and tests). */
+  get size(): number {
+    return this.files.size;
   }
 
   async temporaryDirectory(): Promise<string> {

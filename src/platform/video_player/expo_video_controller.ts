@@ -1,4 +1,5 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
+import { createShownVideoPlayer } from './shown_video_player';
 import type { LocalFile } from '../../domain/files/uploaded_file';
 import { VIDEO_OPEN_TIME_LIMIT_MS, VideoOpenError, type VideoController } from './video_player';
 
@@ -23,7 +24,7 @@ export abstract class ExpoVideoControllerBase implements VideoController {
   /** The expo-video player, for a view that shows the video. */
   get player(): VideoPlayer {
     if (this.released) throw new VideoOpenError(this.file, 'the player was released');
-    this.shown ??= createVideoPlayer({ uri: this.file.uri });
+    this.shown ??= createShownVideoPlayer({ uri: this.file.uri });
     return this.shown;
   }
 

@@ -24,10 +24,10 @@ const photo = (name: string): PickedFile => ({
 class ShownController extends FakeVideoController {
   readonly player = { loop: false, volume: 0, playing: false, play() { this.playing = true; }, pause() { this.playing = false; } };
 }
-const video = (name: string): PickedFile => ({
+const video = (name: string, length: number | 'unopenable' = 3): PickedFile => ({
   ...PickedFile.make({ file: { uri: `file:///picked/${name}` }, isVideo: true, sizeInMb: 1 }),
   thumbnail: { uri: `file:///thumbs/${name}.jpg` },
-  videoController: new ShownController({ uri: `file:///picked/${name}` }, 3),
+  videoController: new ShownController({ uri: `file:///picked/${name}` }, length),
 });
 
 beforeEach(() => {
@@ -97,6 +97,36 @@ describe('the new-memory form', () => {
     view.unmount();
     expect((clip.videoController as FakeVideoController).released).toBe(true);
     expect((other.videoController as FakeVideoController).released).toBe(true);
+  });
+
+  test('tapping the thumbnail of the file shown keeps what was typed for it', async () => {
+    renderForm([photo('a.jpg'), photo('b.jpg')]);
+    fireEvent.changeText(screen.getByTestId('memory-title'), 'Playa');
+    fireEvent.changeText(screen.getByTestId('memory-description'), 'Con la familia');
+    fireEvent.press(screen.getByTestId('memory-date'));
+    await act(async () => overlays.closeAll());
+    const dateShown = longDate(new Date());
+    expect(screen.getByText(dateShown)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('thumbnail 0')));
+    expect(screen.getByTestId('memory-title').props.value).toBe('Playa');
+    expect(screen.getByTestId('memory-description').props.value).toBe('Con la familia');
+    expect(screen.getByText(dateShown)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('file-details-save'));
+    expect(mockHandedOn[0]?.[0]?.title).toBe('Playa');
+    expect(mockHandedOn[0]?.[0]?.date?.toDateString()).toBe(new Date().toDateString());
+  });
+
+  test.each([
+    ['the first file', 0],
+    ['a file tapped in the strip', 1],
+  ])('a video that fails to prepare still plays when it is %s', async (_name, index) => {
+    const broken = video('broken.mp4', 'unopenable');
+    const files = index === 0 ? [broken, photo('a.jpg')] : [photo('a.jpg'), broken];
+    renderForm(files);
+    await act(async () => undefined);
+    if (index > 0) await act(async () => fireEvent.press(screen.getByTestId(`thumbnail ${index}`)));
+    const shown = (broken.videoController as ShownController).player;
+    expect([shown.loop, shown.volume, shown.playing]).toEqual([true, 1, true]);
   });
 
   test.each([

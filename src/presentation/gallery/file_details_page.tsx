@@ -1,6 +1,7 @@
 import { DateWheel } from '../core/widgets/date_wheel';
 import { VideoView } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -17,17 +18,27 @@ import { AppColors, AppTheme } from '../../core/app_theme';
 import { initDateLocale } from '../../core/date_locale';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { PickedFile } from '../../domain/files/picked_file';
+import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import type { VideoController } from '../../platform/video_player/video_player';
 import { showModalBottomSheet } from '../core/overlay/overlay_store';
 import { pop, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
 import { GalleryImages } from './gallery_assets';
 import { longDate, NEW_MEMORY_FORM, newMemoryTitle } from './gallery_texts';
+import { wasHandedOver } from './handed_over_files';
 import { pausePickedVideo, shownPlayer, startPickedVideo } from './picked_video';
-import { useLocalPicture } from './use_local_picture';
+import { useLocalPicture } from '../core/use_local_picture';
 
 export const PREVIEW_HEIGHT_FRACTION = 0.54;
 export const FIRST_YEAR = 1930;
 export const LAST_YEAR = 2050;
+
+/** The picked files and their thumbnails, no longer needed on the device. */
+function letGoOf(files: readonly PickedFile[]): void {
+  const fileSystem = createFileSystem();
+  for (const f of files) {
+    for (const file of f.thumbnail ? [f.file, f.thumbnail] : [f.file]) fileSystem.remove(file).catch(reportUncaught);
+  }
+}
 
 export type FileDetailsPageProps = { readonly pickedFiles: readonly PickedFile[] };
 
@@ -60,6 +71,10 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
   const [currentVideo, setCurrentVideo] = useState<VideoController | null>(
     first?.isVideo ? first.videoController : null,
   );
+  const filesNow = useRef(files);
+  useEffect(() => {
+    filesNow.current = files;
+  });
   const [, setPrepared] = useState(0);
   const redraw = () => setPrepared((n) => n + 1);
 
@@ -69,9 +84,11 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
     if (firstFile?.isVideo && firstFile.videoController) {
       startPickedVideo(firstFile.videoController, redraw).catch(reportUncaught);
     }
-    // Every picked player goes with the form.
+    // Every picked player goes with the form; so do the picked files, unless their upload
+    // was requested (the upload lets go of them when it ends).
     return () => {
       for (const f of given) f.videoController?.release();
+      if (!wasHandedOver(filesNow.current)) letGoOf(given);
     };
   }, [given]);
 
@@ -83,11 +100,13 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
 
   const onThumbnailTap = async (i: number) => {
     if (currentVideo) pausePickedVideo(currentVideo);
-    const next = files[i];
+    // What was typed goes into the file shown first, so tapping that same file keeps it.
+    const kept = withFields();
+    const next = kept[i];
     if (!next) return;
     const nextVideo = next.isVideo ? next.videoController : null;
     setCurrentVideo(nextVideo);
-    setFiles(withFields());
+    setFiles(kept);
     setTitle(next.title ?? '');
     setDescription(next.description ?? '');
     setDescriptionLabel(next.description ? NEW_MEMORY_FORM.description : undefined);
@@ -101,7 +120,21 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
     if (nextVideo) await startPickedVideo(nextVideo, redraw);
   };
 
+  // Files whose upload was requested leave with it: coming back here leads back to the gallery.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (wasHandedOver(filesNow.current)) pop();
+      }),
+    [navigation],
+  );
+
   const save = () => {
+    if (wasHandedOver(files)) {
+      pop();
+      return;
+    }
     const kept = withFields();
     setFiles(kept);
     if (currentVideo) pausePickedVideo(currentVideo);

@@ -6,6 +6,7 @@ import { testUser } from '../../../test/fakes/fake_user_repository';
 import { JEWEL_UUID, OTHER_UUID, link, tags, text } from '../../../test/fixtures/tag_records';
 import { renderScanningShell, type ScanningShell } from '../../../test/support/scanning_screens';
 import { pop, pushAndRemoveAll, pushFileDetailsPage, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
+import { FileDetailsPage } from './file_details_page';
 import { FileUploadSecurityScanPage } from './file_upload_security_scan_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -13,17 +14,23 @@ jest.mock('expo-video', () => jest.requireActual('../../../test/support/scan_scr
 jest.mock('lottie-react-native', () => jest.requireActual('../../../test/support/scan_screen_mocks').lottie);
 
 const NO_MATCH = 'Este Kestrova no pertenece a tu cuenta';
-const files = [
+/** Made anew for each test: files once sent are never sent again. */
+const pick = () => [
   PickedFile.make({ file: { uri: 'file:///a.jpg' }, isVideo: false, sizeInMb: 1 }),
   PickedFile.make({ file: { uri: 'file:///b.mp4' }, isVideo: true, sizeInMb: 3 }),
 ];
+let files = pick();
 
 let shell: ScanningShell;
 
 /** From the gallery through the new-memory form, as the user comes. */
-async function openConfirmation(os: DeviceOs = 'android') {
+async function openConfirmation(os: DeviceOs = 'android', form = false) {
+  files = pick();
   shell = await renderScanningShell({
-    screens: { '/file-upload-security-scan-page': FileUploadSecurityScanPage },
+    screens: {
+      '/file-upload-security-scan-page': FileUploadSecurityScanPage,
+      ...(form ? { '/file-details-page': FileDetailsPage } : {}),
+    },
     initialRoute: '/grid-page',
     user: testUser({ kestrovaId: JEWEL_UUID }),
     os,
@@ -72,6 +79,20 @@ describe('FileUploadSecurityScanPage', () => {
     shell.reader.presentTag(tags.linked);
     await shell.wait(0);
     await shell.wait(1000);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  test('back to the form while the screen waits to leave: the form goes too, and nothing is sent again', async () => {
+    await openConfirmation('android', true);
+    shell.reader.presentTag(tags.linked);
+    await shell.wait(1000);
+    expect(uploads()).toHaveLength(1);
+    await act(async () => pop());
+    await shell.wait(0);
+    // The form whose files were sent gives way to the gallery that opened it.
+    expect(shell.routes()).toEqual(['/grid-page']);
+    await shell.wait(5000);
+    expect(shell.routes()).toEqual(['/grid-page']);
     expect(uploads()).toHaveLength(1);
   });
 

@@ -19,6 +19,7 @@ import {
   useScreenTimers,
 } from '../scan/scanning_screen';
 import { ScanView } from '../scan/scan_view';
+import { handOver, wasHandedOver } from './handed_over_files';
 
 export type FileUploadSecurityScanPageProps = {
   readonly pickedFiles: readonly PickedFile[] | undefined;
@@ -53,7 +54,11 @@ function UploadConfirmationBody({ pickedFiles }: FileUploadSecurityScanPageProps
         return;
       }
       uploaded.current = true;
-      gallery.add(GalleryEvent.uploadFilesRequested([...(pickedFiles ?? [])]));
+      const files = pickedFiles ?? [];
+      if (!wasHandedOver(files)) {
+        handOver(files);
+        gallery.add(GalleryEvent.uploadFilesRequested([...files]));
+      }
       const back = () => void pushAndRemoveUntilSameName('/grid-page').catch(reportUncaught);
       if (followsAndroidRoad()) timers.after(SUCCESS_LEAVE_DELAY_MS, back);
       else back();

@@ -8,6 +8,7 @@ import type { GalleryState } from '../../application/gallery/gallery_state';
 import type { UploadedFile } from '../../domain/files/uploaded_file';
 import { EmptyFilesSkeleton } from './empty_files_skeleton';
 import { FileTileWidget } from './file_tile_widget';
+import { FreezeWhileCovered } from './freeze_while_covered';
 
 export const GRID_GAP = 6;
 export const GRID_BOTTOM_INSET = 84;
@@ -53,7 +54,11 @@ export function FilesViewerWidget({ state, onTap, onLongPress, onShowFab }: File
       </View>
     );
   }
-  return <Grid state={state} onTap={onTap} onLongPress={onLongPress} onShowFab={onShowFab} />;
+  return (
+    <FreezeWhileCovered>
+      <Grid state={state} onTap={onTap} onLongPress={onLongPress} onShowFab={onShowFab} />
+    </FreezeWhileCovered>
+  );
 }
 
 function Grid({ state, onTap, onLongPress, onShowFab }: FilesViewerWidgetProps) {

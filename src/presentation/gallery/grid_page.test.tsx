@@ -70,7 +70,11 @@ function setUp(options: { user?: User; useMemoriesAsQuota?: boolean } = {}) {
   const figures = new GalleryUserRepository(user, []);
   const files = new GalleryFileRepository([]);
   const storage = new GalleryStorageRepository(figures, undefined, []);
-  const gallery = new GalleryBloc(files, storage, figures, { videoPlayers: new FakeVideoPlayers(), crashReporter: new CrashRecorder() });
+  const gallery = new GalleryBloc(files, storage, figures, {
+    videoPlayers: new FakeVideoPlayers(),
+    crashReporter: new CrashRecorder(),
+    fileSystem: { remove: async () => undefined },
+  });
   const container = resetRegistryForTests();
   container.register({
     BackdropBloc: asFunction(() => new BackdropBloc()).transient(),

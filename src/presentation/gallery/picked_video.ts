@@ -14,7 +14,7 @@ export function shownPlayer(controller: VideoController | null): VideoPlayer | u
 
 /**
  * Loops the picked video with sound, opens it, then plays it: each step after the one before.
- * A video that cannot be opened is left still.
+ * A failed opening is not the end of it: the view's own player may still play the file.
  */
 export async function startPickedVideo(controller: VideoController, onPrepared: () => void): Promise<void> {
   const player = shownPlayer(controller);
@@ -25,7 +25,7 @@ export async function startPickedVideo(controller: VideoController, onPrepared: 
     await controller.initialize();
     onPrepared();
   } catch {
-    return;
+    // Ignored: playing is still asked for.
   }
   shownPlayer(controller)?.play();
 }

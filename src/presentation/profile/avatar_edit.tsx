@@ -11,6 +11,7 @@ import type { LocalFile } from '../../domain/files/uploaded_file';
 import type { User } from '../../domain/user/user';
 import { BlocBuilder, useBloc } from '../../platform/bloc/bloc_react';
 import { ProfileImages } from '../core/app_assets';
+import { useLocalPicture } from '../core/use_local_picture';
 import { Icon } from '../core/widgets/icon';
 
 /** Opens the picture source and gives the picked picture, or nothing when dismissed. */
@@ -44,9 +45,7 @@ export function AvatarEdit({ user, pictureSource }: AvatarEditProps) {
           if (state.fileIsUploading && O.isNone(state.selectedFile)) {
             return <ActivityIndicator color={AppColors.accent} testID="avatar-progress" />;
           }
-          if (O.isSome(state.selectedFile)) {
-            return <Image source={{ uri: state.selectedFile.value.uri }} style={styles.picture} testID="avatar-selected" />;
-          }
+          if (O.isSome(state.selectedFile)) return <SelectedPicture file={state.selectedFile.value} />;
           if (user.avatarLocation === null || user.avatarLocation === '') {
             return (
               <Image source={ProfileImages.missingAvatar} style={styles.missing} resizeMode="cover" testID="avatar-missing" />
@@ -72,6 +71,12 @@ export function AvatarEdit({ user, pictureSource }: AvatarEditProps) {
       </Pressable>
     </View>
   );
+}
+
+/** The picked picture, through an address the view can load (the preview keeps it in memory). */
+function SelectedPicture({ file }: { file: LocalFile }) {
+  const uri = useLocalPicture(file);
+  return <Image source={uri ? { uri } : undefined} style={styles.picture} testID="avatar-selected" />;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,10 @@ import type { User } from '../../domain/user/user';
 import { Description, EmailAddress, Name, PhoneNumber } from '../../domain/user/user_values';
 import { EditProfilePageArguments } from '../routes/route_arguments';
 import { EDIT_PROFILE_TEXTS, EditProfilePage } from './edit_profile_page';
+import { MemoryFileSystem, sharedMemoryFileSystem } from '../../platform/file_system/memory_file_system';
 
+// The preview's way of showing local pictures; on phones an address loads as it is.
+jest.mock('../core/use_local_picture', () => jest.requireActual('../core/use_local_picture.ts'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const EMPTY = 'Este campo no puede estar vacío';
@@ -32,6 +35,8 @@ const ana = testUser({
 });
 
 let shell: ScanningShell;
+/** Where the editor's reduced copy goes: a plain path, or the preview's in-memory files. */
+let reduced: (name: string) => LocalFile = (name) => ({ uri: `/tmp/${name}_1080x1080.png` });
 let uploads: string[];
 let picked: LocalFile | undefined;
 
@@ -54,7 +59,7 @@ async function openEditor(user: User = ana, pictureSource?: () => Promise<LocalF
             },
             getFileUrlAndSize: async () => ({ size: 1, url: 'https://files/avatar.jpg' }),
           },
-          { compressFile: async (_file, name) => O.some({ uri: `/tmp/${name}_1080x1080.png` }) },
+          { compressFile: async (_file, name) => O.some(reduced(name)) },
           shell.users,
         ),
     ).transient(),
@@ -184,6 +189,32 @@ describe('EditProfilePage', () => {
     await shell.wait(0);
     expect(uploads).toEqual(['/tmp/me.jpg_1080x1080.png']);
     expect(updates().map((u) => u.avatarLocation)).toContain('https://files/avatar.jpg');
+  });
+
+  test('a picture the preview keeps in memory is shown through an address the page can load', async () => {
+    const memory = sharedMemoryFileSystem();
+    reduced = (name) => {
+      const file = MemoryFileSystem.temporaryFile(`${name}_1080x1080.png`);
+      memory.put(file, new Blob(['png'], { type: 'image/png' }));
+      return file;
+    };
+    picked = { uri: 'blob:http://127.0.0.1/picked#/me.jpg' };
+    // React Native's own object addresses need its native blob module: stand in for the browser's.
+    const made = jest.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:http://127.0.0.1/avatar');
+    const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      await openEditor(ana, async () => picked);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('avatar-add'));
+      });
+      await shell.wait(0);
+      await act(async () => undefined);
+      expect(screen.getByTestId('avatar-selected').props.source?.uri).toMatch(/^blob:/);
+    } finally {
+      made.mockRestore();
+      revoked.mockRestore();
+      reduced = (name) => ({ uri: `/tmp/${name}_1080x1080.png` });
+    }
   });
 
   test('a dismissed picture source leaves the progress indicator', async () => {

@@ -1,6 +1,7 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { createShownVideoPlayer } from '../../../platform/video_player/shown_video_player';
 
 export type AssetVideo = {
   readonly player: VideoPlayer;
@@ -18,7 +19,7 @@ export type AssetVideo = {
 export function useAssetVideo(source: number, loop: boolean): AssetVideo | undefined {
   const [video, setVideo] = useState<AssetVideo | undefined>(undefined);
   useEffect(() => {
-    const player = createVideoPlayer(source);
+    const player = createShownVideoPlayer(source);
     player.loop = loop;
     // Browsers start playback by themselves only when it is muted.
     if (Platform.OS === 'web') player.muted = true;

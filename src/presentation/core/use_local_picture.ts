@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../domain/files/uploaded_file';
-import { createFileSystem } from '../../platform/file_system/file_system_factory';
+import { sharedMemoryFileSystem } from '../../platform/file_system/memory_file_system';
 
 /**
  * An address a picture view can load for a local file. The web preview keeps the files the app
@@ -14,7 +14,7 @@ export function useLocalPicture(file: LocalFile | null): string | undefined {
     if (!file || direct !== undefined) return undefined;
     let live = true;
     let uri: string | undefined;
-    createFileSystem()
+    sharedMemoryFileSystem()
       .readBlob(file)
       .then((blob) => {
         if (!live) return;
