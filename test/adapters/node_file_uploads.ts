@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import type { LocalFile } from '../../src/domain/files/uploaded_file';
 import type { FileUploads, HttpAnswer } from '../../src/platform/file_system/file_system';
 import { toFilePath } from '../../src/platform/file_system/local_paths';
-import { NodeFileSystem, type NodeFolders } from './node_file_system';
+import { NodeFileSystem } from './node_file_system';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
@@ -49,10 +49,6 @@ export class NodeFileUploads implements FileUploads {
 /** Node files whose uploads go from disk, as on phones; reading one whole for an upload fails. */
 export class StreamingNodeFileSystem extends NodeFileSystem {
   readonly uploads = new NodeFileUploads();
-
-  constructor(folders: NodeFolders) {
-    super(folders);
-  }
 
   override async readBlob(file: LocalFile): Promise<Blob> {
     throw new Error(`${file.uri} was read whole`);
