@@ -36,7 +36,7 @@ const OBJECT_NOT_FOUND = 'storage/object-not-found';
 
 /**
  * How long the file store's client goes on retrying a failing request (an upload's, or a
- * deletion's or address look-up's) before it gives up. The client's own defaults (10 and 2
+ * deletion's or address look-up's) before it gives up; phone uploads from disk retry as long. The client's own defaults (10 and 2
  * minutes) leave an upload that cannot reach the store hanging for minutes.
  */
 export const STORAGE_RETRY_TIME_MS = 30_000;
