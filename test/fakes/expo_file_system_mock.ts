@@ -1,8 +1,9 @@
 /**
  * An in-memory stand-in for expo-file-system's File, Directory and Paths, with the call shapes
- * of the installed module: `exists`, `size`, `create`, `write` and `delete` are synchronous;
- * `move` and `downloadFileAsync` answer on a later turn. Use it from `jest.mock('expo-file-system',
- * () => require('…/expo_file_system_mock').expoFileSystemMock)`.
+ * of the installed module: `exists`, `size`, `type`, `create`, `write` and `delete` are
+ * synchronous; `move` and `downloadFileAsync` answer on a later turn; `createUploadTask` gives an
+ * idle task whose `uploadAsync` answers as the native task does (below). Use it from
+ * `jest.mock('expo-file-system', () => require('…/expo_file_system_mock').expoFileSystemMock)`.
  */
 export const files = new Map<string, number>();
 export const folders = new Set<string>();
@@ -12,6 +13,68 @@ export const faults: { move?: Error; download?: Error } = {};
 export const downloads = new Map<string, number>();
 
 const later = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** The module's upload result: any HTTP answer, headers named as Android's client gives them (lower case). */
+export type MockUploadResult = { body: string; status: number; headers: Record<string, string> };
+type MockUploadOptions = {
+  httpMethod?: string;
+  uploadType?: number;
+  headers?: Record<string, string>;
+  sessionType?: string;
+  onProgress?: (progress: { bytesSent: number; totalBytes: number }) => void;
+};
+/** Every upload task made, in order, with what it was given and what became of it. */
+export const uploadTasks: MockUploadTask[] = [];
+/**
+ * How the next upload tasks answer, one each (then 200 with an empty body): a result, or an
+ * error for a request that got no answer (the module rejects with "Upload failed" then).
+ */
+export const uploadAnswers: ((task: MockUploadTask) => MockUploadResult | Error)[] = [];
+
+class MockUploadTask {
+  state: 'idle' | 'active' | 'completed' | 'cancelled' | 'error' = 'idle';
+  released = false;
+  /** The bytes sent of the file, as the native progress events counted them. */
+  sent = 0;
+  constructor(
+    readonly file: MockFile,
+    readonly url: string,
+    readonly options: MockUploadOptions = {},
+  ) {}
+
+  async uploadAsync(): Promise<MockUploadResult> {
+    if (this.state !== 'idle') throw new Error(`Cannot call uploadAsync() in state "${this.state}"`);
+    this.state = 'active';
+    const total = this.file.size;
+    if (!this.file.exists) {
+      this.state = 'error';
+      throw new Error('File does not exist');
+    }
+    // The native side streams the file in pieces, a progress event each (throttled), on later turns.
+    for (const sent of [Math.floor(total / 2), total]) {
+      await later();
+      this.sent = sent;
+      this.options.onProgress?.({ bytesSent: sent, totalBytes: total });
+    }
+    const answer = uploadAnswers.shift()?.(this) ?? { body: '', status: 200, headers: {} };
+    if (answer instanceof Error) {
+      this.state = 'error';
+      throw answer;
+    }
+    this.state = 'completed';
+    return answer;
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  cancel(): void {
+    if (this.state === 'active' || this.state === 'idle') this.state = 'cancelled';
+  }
+}
+
+const TYPES: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', png: 'image/png', jpg: 'image/jpeg' };
 
 function join(parts: (string | { uri: string })[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/+$/, '')).join('/');
@@ -45,6 +108,15 @@ class MockFile {
   get size(): number {
     return files.get(this.uri) ?? 0;
   }
+  /** The media type by the extension; "" when the module knows none, as Blob's type. */
+  get type(): string {
+    return TYPES[this.uri.slice(this.uri.lastIndexOf('.') + 1).toLowerCase()] ?? '';
+  }
+  createUploadTask(url: string, options?: MockUploadOptions): MockUploadTask {
+    const task = new MockUploadTask(this, url, options);
+    uploadTasks.push(task);
+    return task;
+  }
   delete(): void {
     if (!files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
   }
@@ -69,6 +141,7 @@ class MockFile {
 }
 
 export const expoFileSystemMock = {
+  UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
   File: MockFile,
   Directory: MockDirectory,
   Paths: { cache: new MockDirectory('file:///cache'), document: new MockDirectory('file:///documents') },

@@ -3,10 +3,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { doc, getDoc, setDoc, terminate, updateDoc, waitForPendingWrites, type Firestore } from 'firebase/firestore';
-import { getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { getBytes, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { NodeFileSystem } from '../../../test/adapters/node_file_system';
+import { StreamingNodeFileSystem } from '../../../test/adapters/node_file_uploads';
 import {
   adminFirestore,
   clearFirestore,
@@ -297,6 +298,65 @@ describeWithEmulators('StorageRepository against the file and document stores', 
     await repository.getFileUrlAndSize(running(second));
     const avatar = await getBytes(ref(storage, `users/${OWNER}/avatar.jpg`));
     expect(Buffer.from(avatar).toString()).toBe('second');
+  });
+
+  describe('uploads from disk, as on phones', () => {
+    async function streaming(user: User): Promise<{ repository: StorageRepository; disk: StreamingNodeFileSystem }> {
+      const { users } = await signedIn(user);
+      const disk = new StreamingNodeFileSystem({ temporary: folder, documents: folder });
+      return { repository: new StorageRepository(storage, users, { fileSystem: disk }), disk };
+    }
+
+    test.each([
+      ['a video', 'v.mp4', 3_000_000, 'video/mp4'],
+      ['a small picture', 'p.png', 10, 'image/png'],
+      ['a file of no known type', 'x.bin', 300_000, 'application/octet-stream'],
+    ])('%s lands as the client would store it, with a download address', async (_title, name, bytes, type) => {
+      const { repository, disk } = await streaming(account({ usedStorageInMb: 1, storageQuota: 2000 }));
+      const content = randomBytes(bytes);
+      const upload = running(
+        await repository.uploadGalleryFileThumb(await localFile(name, content), photo({ isVideo: true, filename: name })),
+      );
+      expect(upload.path).toBe(`gallery/${OWNER}/thumbs/${name}`);
+      const result = await repository.getFileUrlAndSize(upload);
+      expect(result.size).toBe(bytes / 1_000_000);
+      expect(Buffer.from(await (await fetch(result.url)).arrayBuffer()).equals(content)).toBe(true);
+      expect((await storedFigures()).mb).toBeCloseTo(1 + bytes / 1_000_000, 9);
+      expect(disk.uploads.posted).toHaveLength(1);
+
+      // The client's own upload of the same bytes and type, for comparison.
+      const twin = ref(storage, `gallery/${OWNER}/twin-${name}`);
+      await uploadBytesResumable(twin, new Blob([content], { type: type === 'application/octet-stream' ? '' : type }));
+      const [ours, theirs] = await Promise.all([getMetadata(ref(storage, upload.path)), getMetadata(twin)]);
+      const shape = (m: typeof ours) => ({ contentType: m.contentType, size: m.size, md5Hash: m.md5Hash, bucket: m.bucket });
+      expect(shape(ours)).toEqual({ ...shape(theirs), contentType: type });
+      expect(ours.fullPath).toBe(upload.path);
+    });
+
+    test('a profile picture from disk replaces the last one in the figures', async () => {
+      const { repository } = await streaming(account({ usedStorageInMb: 10, storageQuota: 2000 }));
+      for (const [bytes, mb] of [
+        [1_000_000, 11],
+        [400_000, 10.4],
+      ] as const) {
+        const upload = await repository.uploadUserPicture(await localFile(`avatar-${bytes}.jpg`, bytes), OWNER);
+        await repository.getFileUrlAndSize(running(upload));
+        expect((await storedFigures()).mb).toBeCloseTo(mb, 9);
+      }
+      expect((await getMetadata(ref(storage, `users/${OWNER}/avatar.jpg`))).size).toBe(400_000);
+    });
+
+    test('a file that is not there fails the upload before anything is sent', async () => {
+      const { repository, disk } = await streaming(account({ usedStorageInMb: 3, storageQuota: 100 }));
+      const upload = await repository.uploadGalleryFileThumb(
+        { uri: join(folder, 'gone.mp4') },
+        photo({ isVideo: true, filename: 'gone.mp4' }),
+      );
+      await expect(repository.getFileUrlAndSize(running(upload))).rejects.toThrow();
+      expect(disk.uploads.posted).toEqual([]);
+      expect(await exists(`gallery/${OWNER}/thumbs/gone.mp4`)).toBe(false);
+      expect((await storedFigures()).mb).toBe(3);
+    });
   });
 
   describe('removal', () => {

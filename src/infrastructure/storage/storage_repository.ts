@@ -20,6 +20,7 @@ import type { IUserApi } from '../../domain/user/i_user_api';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import { CloudStorageX } from '../core/cloud_storage_helper';
+import { uploadFromDisk } from './upload_from_disk';
 
 /** Decimal megabytes. */
 export const BYTES_PER_MB = 1_000_000;
@@ -35,7 +36,7 @@ const OBJECT_NOT_FOUND = 'storage/object-not-found';
 
 /**
  * How long the file store's client goes on retrying a failing request (an upload's, or a
- * deletion's or address look-up's) before it gives up. The client's own defaults (10 and 2
+ * deletion's or address look-up's) before it gives up; phone uploads from disk retry as long. The client's own defaults (10 and 2
  * minutes) leave an upload that cannot reach the store hanging for minutes.
  */
 export const STORAGE_RETRY_TIME_MS = 30_000;
@@ -69,6 +70,7 @@ export type StorageRepositoryOptions = {
  */
 export class StorageRepository implements IStorageRepository {
   private readonly fileSystem: FileSystem;
+  private readonly retryTimeMs: number;
   /** The uploads this repository started, with their objects. */
   private readonly started = new WeakMap<RunningUpload, StorageReference>();
 
@@ -82,6 +84,7 @@ export class StorageRepository implements IStorageRepository {
     const retryTime = options.retryTimeMs ?? STORAGE_RETRY_TIME_MS;
     storage.maxUploadRetryTime = retryTime;
     storage.maxOperationRetryTime = retryTime;
+    this.retryTimeMs = retryTime;
   }
 
   async uploadGalleryFile(file: LocalFile, memory: UploadedFile): Promise<UploadResult> {
@@ -185,6 +188,14 @@ export class StorageRepository implements IStorageRepository {
       return failedUpload(segments.join('/'), error);
     }
     const outcome = (async (): Promise<FinishedUpload> => {
+      const { uploads } = this.fileSystem;
+      if (uploads) {
+        // Phones: the file goes from disk; a video read whole could exhaust the app's memory.
+        await uploads.describe(file);
+        const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
+        const stored = await uploadFromDisk(target, file, uploads, this.retryTimeMs);
+        return { path: stored.fullPath, sizeInBytes: stored.size, replacedSizeInBytes };
+      }
       const data = await this.fileSystem.readBlob(file);
       const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
       // The type is the one thing set: the access rules check it against what the folder holds.

@@ -1,6 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+import { File, Paths, UploadType } from 'expo-file-system';
 import type { LocalFile } from '../../domain/files/uploaded_file';
-import type { FileSystem } from './file_system';
+import type { FileSystem, FileUploads, HttpAnswer } from './file_system';
 import { withoutTrailingSlash } from './local_paths';
 
 /** Phones: the app's folders and files through expo-file-system. */
@@ -44,4 +44,35 @@ export class ExpoFileSystem implements FileSystem {
   async documentsDirectory(): Promise<string> {
     return withoutTrailingSlash(Paths.document.uri);
   }
+
+  readonly uploads: FileUploads = {
+    async describe(file) {
+      const target = existingFile(file);
+      // The module names the type by the file's extension, as React Native's blobs of the file do.
+      return { size: target.size, contentType: target.type || null };
+    },
+
+    async post(file, url, headers): Promise<HttpAnswer> {
+      // The native task streams the file from disk: its bytes never reach JavaScript.
+      const task = existingFile(file).createUploadTask(url, {
+        httpMethod: 'POST',
+        uploadType: UploadType.BINARY_CONTENT,
+        headers: { ...headers },
+        // iOS: an upload of the running app, as any other request of it; not handed to the system.
+        sessionType: 'foreground',
+      });
+      try {
+        const { status, headers: answerHeaders, body } = await task.uploadAsync();
+        return { status, headers: answerHeaders, body };
+      } finally {
+        task.release();
+      }
+    },
+  };
+}
+
+function existingFile(file: LocalFile): File {
+  const target = new File(file.uri);
+  if (!target.exists) throw new Error(`No file at ${file.uri}`);
+  return target;
 }

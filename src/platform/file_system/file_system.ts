@@ -22,4 +22,25 @@ export interface FileSystem {
   temporaryDirectory(): Promise<string>;
   /** The app's folder for files that must stay. */
   documentsDirectory(): Promise<string>;
+  /** Uploads that read the file from disk as they send it; absent where uploads read it whole. */
+  readonly uploads?: FileUploads;
+}
+
+/** An HTTP answer, whatever its status. */
+export type HttpAnswer = {
+  readonly status: number;
+  /** Header names as the system gives them (their case may differ). */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+};
+
+/** Sending a file's bytes without holding them in memory: large videos would not fit on many phones. */
+export interface FileUploads {
+  /** The file's length in bytes and its media type as the system names it by its extension. */
+  describe(file: LocalFile): Promise<{ readonly size: number; readonly contentType: string | null }>;
+  /**
+   * POSTs the file's bytes as the whole request body. Resolves with the answer, whatever its
+   * status; rejects when no answer came (no connection, the file could not be read).
+   */
+  post(file: LocalFile, url: string, headers: Readonly<Record<string, string>>): Promise<HttpAnswer>;
 }
