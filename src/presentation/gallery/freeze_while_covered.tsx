@@ -1,13 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { Fragment, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
-
-/** Never settles: a part that throws it stays suspended until it renders without throwing. */
-const NEVER = { then() {} };
-
-function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode }) {
-  if (frozen) throw NEVER;
-  return <Fragment>{children}</Fragment>;
-}
+import React, { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Freeze } from 'react-freeze';
 
 /**
  * Holds its children as they were while another screen covers the route. A covered screen is
@@ -26,9 +19,5 @@ export function FreezeWhileCovered({ children }: { children: ReactNode }) {
       offBlur();
     };
   }, [navigation]);
-  return (
-    <Suspense fallback={null}>
-      <Suspender frozen={covered}>{children}</Suspender>
-    </Suspense>
-  );
+  return <Freeze freeze={covered}>{children}</Freeze>;
 }
