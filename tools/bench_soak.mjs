@@ -13,7 +13,7 @@
 // existing export, built for these emulator ports, to measure instead of building one),
 // KESTROVA_SOAK_SCALE (a fraction of every scenario's repetitions, for a quick look; default 1).
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +38,6 @@ const reader = await import(READER_MODULE);
 
 const MEMORIES = 60;
 const DISTINCT_PICTURES = 12;
-const PHOTOS = [join(ROOT, 'test', 'fixtures', 'media', 'landscape_500x333.png'), join(ROOT, 'test', 'fixtures', 'media', 'black_white_2x1.png')];
 const VIEWPORT = { width: 412, height: 860 };
 
 function scale() {
@@ -61,6 +60,23 @@ async function storePictures(hosts) {
     urls.push(await seed.storePicture(hosts, `soak/pictures/p${i}_300x300.png`, new Uint8Array(png)));
   }
   return urls;
+}
+
+/**
+ * The two photos of every upload, shaped like the seeded pictures: memories of another shape
+ * would change how many tiles fill the screen, which is no growth of the app's own.
+ * @param {string} folder
+ */
+async function uploadPhotos(folder) {
+  /** @type {string[]} */
+  const paths = [];
+  for (const [i, height] of [310, 340].entries()) {
+    const png = await new Jimp({ width: 600, height: height * 2, color: (0x5060a0ff + i * 0x20000000) >>> 0 }).getBuffer('image/png');
+    const path = join(folder, `soak_photo_${i + 1}.png`);
+    writeFileSync(path, png);
+    paths.push(path);
+  }
+  return paths;
 }
 
 /**
@@ -144,8 +160,8 @@ async function scroll(page, n) {
   }
 }
 
-/** @param {import('playwright-core').Page} page @param {string} jewel @param {number} n */
-async function upload(page, jewel, n) {
+/** @param {import('playwright-core').Page} page @param {string} jewel @param {string[]} photos @param {number} n */
+async function upload(page, jewel, photos, n) {
   /** @type {number[]} */
   const bannerMs = [];
   for (let i = 0; i < n; i++) {
@@ -154,7 +170,10 @@ async function upload(page, jewel, n) {
     await page.getByTestId('file-picker-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Desde mi galería').click();
-    await (await chooser).setFiles(PHOTOS);
+    const picking = await chooser;
+    await picking.setFiles(photos);
+    // The chooser's handle would keep the picker's input element alive in the page.
+    await picking.element().dispose();
     await page.getByText('Recuerdos nuevos').waitFor({ timeout: 30_000 });
     await page.getByTestId('memory-title').fill(`Subida ${i + 1}`);
     await page.getByText('Guardar').click();
@@ -200,6 +219,10 @@ async function main() {
     }
     const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (await servePreview({ root: dist }));
     cleanups.push(server.close);
+
+    const photoDir = mkdtempSync(join(tmpdir(), 'kestrova-soak-photos-'));
+    cleanups.push(async () => rmSync(photoDir, { recursive: true, force: true }));
+    const photos = await uploadPhotos(photoDir);
 
     console.log('Seeding the account …');
     const jewel = randomUUID();
@@ -250,7 +273,7 @@ async function main() {
       return '';
     });
     await scenario(`${times(10)} uploads of 2 photos`, async () => {
-      const banner = await upload(page, jewel, times(10));
+      const banner = await upload(page, jewel, photos, times(10));
       return `upload banner gone ${banner[0]} ms after the jewel the first time, ${banner.at(-1)} ms the last`;
     });
     await scenario(`${times(20)} lock cycles`, async () => {
