@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
 import { describeRoad } from './support/app';
-import { presentTag } from './support/reader';
+import { presentTag, tapUnderPanel } from './support/reader';
+import { closeSeed, seedOwner } from './support/seed';
 
 const PICTURE = join(__dirname, '..', 'test', 'fixtures', 'media', 'landscape_500x333.png');
 
@@ -88,6 +89,10 @@ async function scanJewel(page: Page, jewel: string): Promise<void> {
 }
 
 describeRoad('a jewel given as a present', (road) => {
+  afterAll(async () => {
+    await closeSeed();
+  });
+
   test('the giver fills it, the recipient takes it over at the first scan, and nobody can take it again', async () => {
     const jewel = randomUUID();
 
@@ -136,8 +141,10 @@ describeRoad('a jewel given as a present', (road) => {
     await road.screenshot(giver, 'gift-giver-gallery');
     await until(() => listDocuments(`users/${giftId}/files`), (found) => found.length === 1, 'the stored memory');
 
-    // Eva scans the jewel on her own phone: the gift account becomes hers.
-    const recipient = await road.open('/initial-scan-page');
+    // Eva opens the app on her own phone and scans the jewel from the start screen: the gift
+    // account becomes hers.
+    const recipient = await road.open('/');
+    await tapUnderPanel(recipient, 'splash-scan');
     await scanJewel(recipient, jewel);
     await recipient.getByTestId('route /onboarding-page').waitFor({ timeout: 20_000 });
     await recipient.getByText('Hola').waitFor();
@@ -163,6 +170,14 @@ describeRoad('a jewel given as a present', (road) => {
     expect(await readDocument(`users/${giftId}`)).toBeUndefined();
     expect(await listDocuments(`users/${giftId}/files`)).toEqual([]);
 
+    // The phone keeps her in: after a reload the app starts again, on to the lock screen, and
+    // her jewel opens the memory.
+    await recipient.reload();
+    await recipient.getByTestId('route /lock-page').waitFor({ timeout: 20_000 });
+    await presentTag(recipient, 'complete', jewel);
+    await recipient.locator('[data-testid^="file-tile "]:visible').first().waitFor({ timeout: 20_000 });
+    await road.screenshot(recipient, 'gift-recipient-after-reload');
+
     // The present is taken: scanned on a third phone, nothing moves.
     const stranger = await road.open('/initial-scan-page');
     await scanJewel(stranger, jewel);
@@ -175,5 +190,18 @@ describeRoad('a jewel given as a present', (road) => {
     expect((await listDocuments(`users/${recipientId}/files`)).map((m) => plain(m.fields.title))).toEqual([
       'Nuestra playa',
     ]);
-  }, 120_000);
+
+    // The refused take-over leaves nothing behind on that phone: its owner signs in with a password.
+    const own = randomUUID();
+    await seedOwner({ email: `lola-${own}@example.com`, password: 'secreto-1', name: 'Lola', kestrovaId: own });
+    await stranger.getByText('Volver').click();
+    await stranger.getByTestId('route /').waitFor();
+    // The panel is folded away since the scan.
+    await stranger.getByTestId('splash-sign-in').click();
+    await stranger.getByTestId('login-email').fill(`lola-${own}@example.com`);
+    await stranger.getByTestId('login-password').fill('secreto-1');
+    await stranger.getByTestId('login-submit').click();
+    await stranger.getByTestId('route /lock-page').waitFor({ timeout: 20_000 });
+    await stranger.getByText('Lola', { exact: true }).waitFor({ timeout: 15_000 });
+  }, 150_000);
 });

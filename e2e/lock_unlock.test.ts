@@ -58,4 +58,49 @@ describeRoad('the lock screen', (road) => {
     await page.getByText('CONFIRMAR').click();
     await page.getByTestId('route /restore-ks-vPage').waitFor();
   });
+
+  test('after an unlock, a page load, a typed address or a back step shows the lock screen, never the gallery', async () => {
+    const jewel = randomUUID();
+    const owner = await seedOwner({ email: 'eva@example.com', password: 'secreto-1', name: 'Eva', kestrovaId: jewel });
+    const page = await openSignedIn(road, owner, '/lock-page');
+    // Whether the gallery's add button has been in the page since it was loaded.
+    await page.context().addInitScript({
+      content: `window.__addButtonSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="add-button"]')) window.__addButtonSeen = true;
+        }).observe(document, { childList: true, subtree: true });`,
+    });
+    const addButtonSeen = () => page.evaluate('window.__addButtonSeen === true');
+    const onTheLockScreen = async (what: string) => {
+      await page.getByText('Eva', { exact: true }).waitFor({ timeout: 15_000 }).catch(async (error: unknown) => {
+        await road.screenshot(page, 'lock-guard-failed');
+        throw new Error(`${what}: no lock screen at ${page.url()}`, { cause: error });
+      });
+      await page.getByTestId('route /lock-page').waitFor();
+      await page.waitForURL((address) => address.pathname === '/lock-page', { timeout: 15_000 });
+      expect([what, await page.getByTestId('route /grid-page').count()]).toEqual([what, 0]);
+      expect([what, await addButtonSeen()]).toEqual([what, false]);
+    };
+    await presentTag(page, 'complete', jewel);
+    await page.getByTestId('route /grid-page').waitFor({ timeout: 15_000 });
+
+    await page.reload();
+    await onTheLockScreen('a reload of the gallery');
+
+    await page.goto(new URL('/lock-page', page.url()).href);
+    await onTheLockScreen('a load of the lock screen');
+    await page.goBack();
+    await onTheLockScreen('back from it');
+
+    await page.goto(new URL('/grid-page', page.url()).href);
+    await onTheLockScreen('the gallery\'s address typed');
+    await page.evaluate("history.pushState(null, '', '/grid-page'); dispatchEvent(new PopStateEvent('popstate'))");
+    await page.getByTestId('route /lock-page').waitFor();
+    await onTheLockScreen('the gallery\'s address within the page');
+    await road.screenshot(page, 'lock-after-reload');
+
+    // The own jewel still opens it.
+    await presentTag(page, 'complete', jewel);
+    await page.getByTestId('add-button').waitFor({ timeout: 15_000 });
+  });
 });

@@ -1,7 +1,7 @@
 import { describeRoad } from './support/app';
 
 describeRoad('the app shell', (road) => {
-  test('loads on "/" with the dark shell, and a route opens by its path', async () => {
+  test('loads on "/" with the dark shell, a route opens by its path, and the gallery\'s does not', async () => {
     const page = await road.open('/');
     await page.getByTestId('route /').waitFor();
     // The bundle of the later screens comes after the first screen, before any of them is asked for.
@@ -23,10 +23,17 @@ describeRoad('the app shell', (road) => {
     await page.getByTestId('dev-last-analytics').getByText(/screen view \/$/).waitFor();
     await road.screenshot(page, 'shell-start');
 
+    await page.goto(new URL('/f-aqs-page', page.url()).href);
+    await page.getByTestId('route /f-aqs-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/f-aqs-page');
+    await page.getByTestId('dev-last-analytics').getByText('screen view /f-aqs-page').waitFor();
+    await road.screenshot(page, 'shell-faqs-page');
+
+    // The gallery is past the lock: its address opens the start screen, and no gallery is drawn.
     await page.goto(new URL('/grid-page', page.url()).href);
-    await page.getByTestId('route /grid-page').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/grid-page');
-    await page.getByTestId('dev-last-analytics').getByText('screen view /grid-page').waitFor();
-    await road.screenshot(page, 'shell-grid-page');
+    await page.waitForURL((address) => address.pathname === '/');
+    await page.getByTestId('splash-body').waitFor();
+    expect(await page.getByTestId('route /grid-page').count()).toBe(0);
+    expect(await page.getByTestId('add-button').count()).toBe(0);
   });
 });

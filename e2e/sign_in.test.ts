@@ -96,15 +96,16 @@ describeRoad('sign-in', (road) => {
     expect(await page.getByTestId('login-email').inputValue()).toBe(email);
   });
 
-  test('a sign-in with no start screen beneath (as after a password change) still moves on', async () => {
+  test('opened by its address, the login screen lies above the start screen; a sign-in moves on to the lock screen', async () => {
     const email = freshEmail('ana');
     await seedOwner(email, PASSWORD, JEWEL);
     const page = await openApp(road, '/login-page');
     await onRoute(page, '/login-page');
-    expect(await page.getByTestId('route /').count()).toBe(0);
+    expect(await page.getByTestId('route /').count()).toBe(1);
     await fillLogin(page, email, PASSWORD);
     await onRoute(page, '/lock-page');
     expect(await page.getByTestId('route /login-page').count()).toBe(0);
+    expect(await page.getByTestId('route /').count()).toBe(0);
   });
 
   test('password recovery sends its mail to the emulator', async () => {

@@ -21,6 +21,8 @@ import {
 } from 'firebase/firestore';
 import type { Page } from 'playwright-core';
 import { requireEmulators } from '../../test/emulators';
+import { goWithinApp } from './owner';
+import { presentTag } from './reader';
 
 /** The key the bundled app runs with against the emulators. */
 const API_KEY = 'demo-api-key';
@@ -71,6 +73,8 @@ export type Account = {
   readonly password: string;
   /** The signed-in account as the SDK stores it in the browser. */
   readonly stored: object;
+  /** The jewel of its user document. */
+  readonly kestrovaId: string;
 };
 
 /** The user document of a road's account, every key as the app writes it. */
@@ -118,7 +122,8 @@ export async function makeAccount(client: EmulatorClient, changes: Record<string
   await setDoc(doc(client.firestore, 'users', user.uid), userDocument(email, changes));
   const stored = user.toJSON();
   await signOut(client.auth);
-  return { uid: user.uid, email, password, stored };
+  const jewel = userDocument(email, changes).kestrova_id;
+  return { uid: user.uid, email, password, stored, kestrovaId: typeof jewel === 'string' ? jewel : '' };
 }
 
 const STORAGE_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;
@@ -138,8 +143,21 @@ function inPage(body: string): string {
   })`;
 }
 
-/** Puts the account into the page's sign-in storage and opens `path` signed in. */
-export async function openSignedIn(page: Page, account: Account, path: string, retried = false): Promise<void> {
+/**
+ * Puts the account into the page's sign-in storage and opens `path` signed in, as a person gets
+ * there: the app starts on the start screen, which goes on to the lock screen; the account's jewel
+ * is scanned there, and the gallery moves on to `path` by its address.
+ */
+export async function openSignedIn(page: Page, account: Account, path: string): Promise<void> {
+  await startSignedIn(page, account);
+  await page.getByTestId('route /lock-page').waitFor({ timeout: 20_000 });
+  await presentTag(page, 'complete', account.kestrovaId);
+  await page.getByTestId('route /grid-page').waitFor({ timeout: 20_000 });
+  if (path !== '/grid-page') await goWithinApp(page, path);
+}
+
+/** Puts the account into the page's sign-in storage and starts the app again, signed in. */
+async function startSignedIn(page: Page, account: Account, retried = false): Promise<void> {
   const record = JSON.stringify({ fbase_key: STORAGE_KEY, value: account.stored });
   await page.evaluate(
     inPage(`
@@ -149,11 +167,11 @@ export async function openSignedIn(page: Page, account: Account, path: string, r
       tx.onerror = () => reject(tx.error);
     `),
   );
-  await page.goto(new URL(path, page.url()).href);
-  await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 20_000 });
+  await page.goto(new URL('/', page.url()).href);
+  await page.locator('[data-testid^="route /"]:visible').first().waitFor({ timeout: 20_000 });
   // The page that was open may still have been starting its own sign-in state and written over
   // the one put in: then it is put in again.
-  if (!(await pageIsSignedIn(page)) && !retried) return openSignedIn(page, account, path, true);
+  if (!(await pageIsSignedIn(page)) && !retried) return startSignedIn(page, account, true);
 }
 
 /** Whether the page still keeps a signed-in account. */

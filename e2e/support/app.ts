@@ -122,7 +122,7 @@ export function describeRoad(name: string, fn: (road: Road) => void): void {
         page.on('pageerror', (error) => errors.push(error.message));
         await page.goto(new URL(path, required(E2eEnv.url)).href);
         try {
-          await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 20_000 });
+          await page.locator('[data-testid^="route /"]:visible').first().waitFor({ timeout: 20_000 });
         } catch (error) {
           throw new Error(`The app showed no route at ${path}${errors.length ? `: ${errors.join('; ')}` : ''}`, {
             cause: error,

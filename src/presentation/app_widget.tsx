@@ -18,7 +18,7 @@ import { OverlayHost } from './core/overlay/overlay_host';
 import { GestureRoot } from './core/widgets/gesture_root';
 import { setOverlayRouteSource, syncOverlayRoutes } from './core/overlay/overlay_store';
 import { DevPanel } from './dev/dev_panel';
-import { rootNavigationRef, rootRouteKeys, syncRouteEntries } from './routes/root_navigation';
+import { guardNavigation, rootNavigationRef, rootRouteKeys, syncRouteEntries } from './routes/root_navigation';
 import { RootStack } from './routes/router';
 import { webLinking } from './routes/web_linking';
 
@@ -85,7 +85,9 @@ export function AppWidget({ lifecycle }: AppWidgetProps) {
 
 function AppShell() {
   const [observer] = useState(() => inject('AnalyticsInjectable').observer());
-  const onNavigationChange = () => {
+  const onNavigationChange = (start = false) => {
+    // A stack that the guard turns away is followed by the one it moves to.
+    if (!guardNavigation({ start })) return;
     syncRouteEntries();
     syncOverlayRoutes();
     observer.didChangeRoute(rootNavigationRef.getCurrentRoute());
@@ -99,8 +101,8 @@ function AppShell() {
           theme={AppTheme.data}
           linking={Platform.OS === 'web' ? webLinking : undefined}
           documentTitle={documentTitle}
-          onReady={onNavigationChange}
-          onStateChange={onNavigationChange}
+          onReady={() => onNavigationChange(true)}
+          onStateChange={() => onNavigationChange()}
         >
           <OverlayHost>
             <RootStack />

@@ -140,3 +140,27 @@ test('close cancels the subscription to the sign-in state', async () => {
   await settle();
   expect(states).toEqual([]);
 });
+
+describe('whether the account is signed in now', () => {
+  test('yes while authenticated; no from the moment a sign-out is asked for, nor after the service signs out alone', async () => {
+    facade.signedIn = O.some(ana);
+    start();
+    await settle();
+    const machine = bloc as AuthBloc;
+    expect(machine.isSignedInNow).toBe(true);
+
+    facade.setSignedIn(O.none);
+    await settle();
+    expect(machine.state).toEqual(AuthState.authenticated(ana));
+    expect(machine.isSignedInNow).toBe(false);
+
+    facade.setSignedIn(O.some(ana));
+    await settle();
+    expect(machine.isSignedInNow).toBe(true);
+    machine.add(AuthEvent.signOutRequested());
+    expect(machine.isSignedInNow).toBe(false);
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+    expect(machine.state).toEqual(AuthState.unauthenticated());
+    expect(machine.isSignedInNow).toBe(false);
+  });
+});

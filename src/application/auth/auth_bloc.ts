@@ -26,6 +26,10 @@ export type UserIdAnalytics = { setUserProperties(id: string): Promise<void> };
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Stands for "nobody signed in"; never reported as a state. */
   private readonly blankUser = User.empty();
+  /** The account the service last reported (the blank user when none). */
+  private serviceUser: User = this.blankUser;
+  /** Sign-outs asked for and not yet ended. */
+  private signOutsPending = 0;
 
   constructor(
     private readonly authFacade: AuthBlocFacade,
@@ -34,10 +38,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ) {
     super(AuthState.initial());
     this.track(
-      authFacade.authStateChanges((user) =>
-        this.add(AuthEvent.authStateChanged(O.getOrElse(() => this.blankUser)(user))),
-      ),
+      authFacade.authStateChanges((user) => {
+        this.serviceUser = O.getOrElse(() => this.blankUser)(user);
+        this.add(AuthEvent.authStateChanged(this.serviceUser));
+      }),
     );
+  }
+
+  /**
+   * Whether the account of the `authenticated` state is still signed in: no sign-out has been asked
+   * for since, and the service has not signed it out by itself (which leaves the state as it is).
+   */
+  get isSignedInNow(): boolean {
+    const state = this.state;
+    return (
+      state.kind === 'authenticated' &&
+      this.signOutsPending === 0 &&
+      this.serviceUser.id.getOrCrash() === state.user.id.getOrCrash()
+    );
+  }
+
+  /** A sign-out counts from the moment it is asked for, before its turn comes. */
+  override add(event: AuthEvent): void {
+    if (event.kind === 'signOutRequested' && !this.isClosed) this.signOutsPending += 1;
+    super.add(event);
   }
 
   protected override async onEvent(event: AuthEvent): Promise<void> {
@@ -59,7 +83,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onSignOutRequested(): Promise<void> {
-    await this.authFacade.signOutUser();
+    try {
+      await this.authFacade.signOutUser();
+    } finally {
+      this.signOutsPending -= 1;
+    }
     this.userApi.resetUser();
     this.emit(AuthState.unauthenticated());
   }

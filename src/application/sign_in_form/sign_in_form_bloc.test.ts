@@ -294,7 +294,7 @@ describe('e-mail sign-in', () => {
   });
 
   test('with a gift account signed in, the credential goes to that account and the jewel is released', async () => {
-    const { users, jewels, states, args, run } = setup({ cached: giftAccount, jewel: giftJewel });
+    const { users, jewels, states, args, run } = setup({ signedIn: giftAccount, cached: giftAccount, jewel: giftJewel });
     await run(Ev.emailChanged('lucia@example.com'), Ev.passwordChanged(PASSWORD), Ev.signInWithEmailAndPasswordPressed());
     expect(args.signInWithEmailAndPassword).toBeUndefined();
     expect(args.registerWithEmailAndPassword).toEqual([
@@ -310,7 +310,7 @@ describe('e-mail sign-in', () => {
   });
 
   test('with a gift account signed in, an address that has an account is refused and nothing changes', async () => {
-    const { facade, users, jewels, states, run } = setup({ cached: giftAccount, jewel: giftJewel });
+    const { facade, users, jewels, states, run } = setup({ signedIn: giftAccount, cached: giftAccount, jewel: giftJewel });
     facade.answerNext('registerWithEmailAndPassword', E.left(AuthFailure.emailAlreadyInUse()));
     await run(Ev.emailChanged('ana@example.com'), Ev.passwordChanged(PASSWORD), Ev.signInWithEmailAndPasswordPressed());
     expect(facade.calls).not.toContain('signInWithEmailAndPassword');
@@ -386,6 +386,41 @@ describe('e-mail registration', () => {
     expect(last(states)).toMatchObject({ showErrorMessages: true, authFailureOrSuccessOption: O.none });
   });
 
+  describe('after a refused take-over: the present\'s account cached, nobody signed in', () => {
+    /** The service as it is: attaching a credential needs a signed-in account; a sign-in signs Ana in. */
+    function afterRefusedTakeOver() {
+      const s = setup({ signedIn: null, cached: giftAccount, jewel: freeJewel });
+      for (const op of ['registerWithEmailAndPassword', 'signInWithEmailAndPassword', 'signInWithGoogle', 'signInWithApple'] as const) {
+        const recorded = s.facade[op] as (a?: { reauth?: boolean }) => Promise<E.Either<AuthFailure, Unit>>;
+        (s.facade as unknown as Record<string, unknown>)[op] = async (a?: { reauth?: boolean }) => {
+          if (a?.reauth === true && O.isNone(s.facade.signedIn)) throw new Error('No account to link the credential to');
+          const result = await recorded(a);
+          s.facade.signedIn = O.some(signedInAccount());
+          return result;
+        };
+      }
+      return s;
+    }
+
+    test.each<[string, SignInFormEvent[], string, string[]]>([
+      ['an e-mail sign-in', [Ev.emailChanged('ana@example.com'), Ev.passwordChanged(PASSWORD), Ev.signInWithEmailAndPasswordPressed()], 'signInWithEmailAndPassword', []],
+      ['a registration for a free jewel', [...registrationFields(), Ev.isFormValidAsked()], 'registerWithEmailAndPassword', ['addUser']],
+      ['a Google sign-in', [Ev.signInWithGooglePressed()], 'signInWithGoogle', ['readOneWithEmail', 'addUser']],
+      ['an Apple sign-in', [Ev.signInWithApplePressed()], 'signInWithApple', ['readOneWithEmail', 'addUser']],
+    ])('%s signs in as it would with nothing cached', async (_, events, op, writes) => {
+      const { users, jewels, args, states, run } = afterRefusedTakeOver();
+      await run(...events);
+      expect(uncaught).toEqual([]);
+      expect(Object.keys(args)).toEqual([op]);
+      expect(args[op]).toEqual([expect.objectContaining({ reauth: false })]);
+      expect(last(states)).toMatchObject({ isSubmitting: false, authFailureOrSuccessOption: success, user: O.some(signedInAccount()) });
+      // Nothing is written to the present's account or its jewel.
+      expect(users.ops()).toEqual(writes);
+      expect(users.argsOf('updateUser')).toEqual([]);
+      expect(jewels.calls.updateKestrova ?? []).toEqual([]);
+    });
+  });
+
   test('an owner\'s account still cached (signing out) is no gift account: a plain registration', async () => {
     const { users, args, run } = setup({ cached: { ...giftAccount, isInvited: false } });
     await run(...registrationFields(), Ev.isFormValidAsked());
@@ -395,7 +430,7 @@ describe('e-mail registration', () => {
 
   describe('upgrade of the signed-in gift account', () => {
     test('rewrites the account, keeping its pending flag and memories, then releases the jewel', async () => {
-      const { users, jewels, states, args, run } = setup({ cached: giftAccount, jewel: giftJewel });
+      const { users, jewels, states, args, run } = setup({ signedIn: giftAccount, cached: giftAccount, jewel: giftJewel });
       await run(...registrationFields(), Ev.isFormValidAsked());
       expect(args.registerWithEmailAndPassword).toEqual([expect.objectContaining({ reauth: true })]);
       expect(users.argsOf('updateUser')).toEqual([
@@ -417,7 +452,7 @@ describe('e-mail registration', () => {
       ['server error', (s) => s.facade.answerNext('registerWithEmailAndPassword', E.left(AuthFailure.serverError())), AuthFailure.serverError()],
       ['refused account write', (s) => s.users.refuse.add('updateUser'), AuthFailure.serverError()],
     ])('%s: the jewel stays pending', async (_, arrange, f) => {
-      const s = setup({ cached: giftAccount, jewel: giftJewel });
+      const s = setup({ signedIn: giftAccount, cached: giftAccount, jewel: giftJewel });
       arrange(s);
       await s.run(...registrationFields(), Ev.isFormValidAsked());
       expect(s.jewels.calls.updateKestrova).toEqual([]);
@@ -503,7 +538,9 @@ describe('Google and Apple', () => {
   });
 
   test('upgrade: the Google account goes to the gift account, then the jewel is released', async () => {
-    const { users, jewels, args, run } = setup({ cached: giftAccount, jewel: giftJewel });
+    // Linked, the gift account's id carries the Google account's name and address.
+    const linked = signedInAccount({ id: giftAccount.id });
+    const { users, jewels, args, run } = setup({ signedIn: linked, cached: giftAccount, jewel: giftJewel });
     await run(Ev.signInWithGooglePressed());
     expect(args.signInWithGoogle).toEqual([{ reauth: true }]);
     expect(users.argsOf('updateUser')).toEqual([
@@ -520,7 +557,7 @@ describe('Google and Apple', () => {
   });
 
   test('upgrade cancelled: the jewel stays pending', async () => {
-    const { facade, jewels, users, run } = setup({ cached: giftAccount, jewel: giftJewel });
+    const { facade, jewels, users, run } = setup({ signedIn: giftAccount, cached: giftAccount, jewel: giftJewel });
     facade.answerNext('signInWithApple', E.left(AuthFailure.cancelledByUser()));
     await run(Ev.signInWithApplePressed());
     expect(users.ops()).toEqual([]);

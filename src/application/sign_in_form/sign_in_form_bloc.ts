@@ -157,11 +157,15 @@ export class SignInFormBloc extends Bloc<SignInFormEvent, SignInFormState> {
 
   /**
    * The cached gift recipient's account, which a submission upgrades instead of making a new one.
-   * Only a gift account: an owner's account that is still cached while it signs out (the second
-   * that a sign-out takes) never gets another credential attached.
+   * Only a gift account, and only while the service has it signed in: an owner's account that is
+   * still cached while it signs out (the second that a sign-out takes) never gets another
+   * credential attached, and a present whose take-over was refused is cached with nobody signed in.
    */
   private cachedAccount(): O.Option<User> {
-    return O.filter((u: User) => u.id.getOrCrash() !== '' && u.isInvited === true)(this.userRepository.user);
+    const signedIn = this.authFacade.getCurrentUser()?.uid;
+    return O.filter(
+      (u: User) => u.id.getOrCrash() !== '' && u.isInvited === true && u.id.getOrCrash() === signedIn,
+    )(this.userRepository.user);
   }
 
   /** The account the service has signed in after a successful call, if any. */

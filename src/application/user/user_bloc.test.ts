@@ -248,7 +248,7 @@ describe('getAnonymUserAsked', () => {
       () => (store.copyAnswer = E.left(FirestoreFailure.unexpected())),
       ['readOneWithKestrovaId', 'addUserCopy'],
     ],
-  ])('a failed take-over when %s: signed out, then a failure without a failure', async (_, arrange, storeOps) => {
+  ])('a failed take-over when %s: signed out, the cache emptied, then a failure without a failure', async (_, arrange, storeOps) => {
     store.stored.set('uid-gift', gift);
     facade.signedIn = O.none;
     arrange();
@@ -259,7 +259,9 @@ describe('getAnonymUserAsked', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(states).toEqual([UserState.userIsLoading(), UserState.userLoadFailure(null)]);
     expect(facade.calls).toContain('signOutUser');
-    expect(store.ops()).toEqual(storeOps);
+    // The owner's look-up cached the present's account: nobody holds it on this phone now.
+    expect(store.ops()).toEqual([...storeOps, 'resetUser']);
+    expect(store.user).toEqual(O.none);
   });
 
   test('an error that the facade raises ends the handler without a further state', async () => {

@@ -81,6 +81,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     const tookOver = event.isCopy === true ? await this.takeOver(event.kestrovaId) : true;
     if (!tookOver) {
       await this.authFacade.signOutUser();
+      // The owner's look-up cached the present's account; nobody holds it on this phone now, and
+      // a sign-in form that found it cached would take the next sign-in for its upgrade.
+      this.userRepository.resetUser();
       this.emit(UserState.userLoadFailure(null));
       return;
     }

@@ -8,12 +8,13 @@ import { FakeAuthFacade } from '../../../test/fakes/fake_auth_facade';
 import { FakeKestrovaRepository } from '../../../test/fakes/fake_kestrova_repository';
 import { FakeUserRepository, testUser } from '../../../test/fakes/fake_user_repository';
 import { AuthBloc } from '../../application/auth/auth_bloc';
+import { AuthEvent } from '../../application/auth/auth_event';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
 import { KestrovaBloc } from '../../application/kestrova/kestrova_bloc';
 import { SignInFormBloc } from '../../application/sign_in_form/sign_in_form_bloc';
 import { SignInGate } from '../../application/sign_in_form/sign_in_gate';
 import { UserBloc } from '../../application/user/user_bloc';
-import { resetRegistryForTests } from '../../core/registry';
+import { inject, resetRegistryForTests } from '../../core/registry';
 import { setUncaughtHandler } from '../../core/uncaught_errors';
 import { AuthFailure } from '../../domain/auth/auth_failure';
 import { FirestoreFailure } from '../../domain/core/firestore_failure';
@@ -182,6 +183,33 @@ describe('start screen', () => {
     await waitFor(() => expect(users.calls.map((c) => c.op)).toContain('watchCurrentUser'));
     await act(async () => users.pushWatch(E.right(owner)));
     await waitFor(() => expect(names()).toEqual(['/lock-page']));
+  });
+
+  test('opened again with the account still signed in, it goes on to the lock screen; during a sign-out it stays', async () => {
+    const { users } = await startApp({ signedIn: owner });
+    const watches = () => users.calls.filter((c) => c.op === 'watchCurrentUser').length;
+    await waitFor(() => expect(watches()).toBe(1));
+    await act(async () => users.pushWatch(E.right(owner)));
+    await waitFor(() => expect(names()).toEqual(['/lock-page']));
+
+    // As the lock's guard turns a history step of the browser back to the start screen.
+    await act(async () => {
+      void pushAndRemoveAll('/');
+    });
+    await screen.findByTestId('splash-body');
+    await waitFor(() => expect(watches()).toBe(2));
+    await act(async () => users.pushWatch(E.right(owner)));
+    await waitFor(() => expect(names()).toEqual(['/lock-page']));
+
+    // The settings' sign-out opens the start screen before the sign-out has ended.
+    await act(async () => inject('AuthBloc').add(AuthEvent.signOutRequested()));
+    await act(async () => {
+      void pushAndRemoveAll('/');
+    });
+    await screen.findByTestId('splash-body');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(watches()).toBe(2);
+    expect(names()).toEqual(['/']);
   });
 
   test('an account whose document cannot be loaded is signed out, and the start screen stays', async () => {

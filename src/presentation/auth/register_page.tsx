@@ -22,7 +22,7 @@ import { showErrorFlushbar, showShortErrorNotice } from '../core/notices/flushba
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
 import { DefaultButton } from '../core/widgets/default_button';
 import { Footer } from '../core/widgets/footer';
-import { replace } from '../routes/root_navigation';
+import { pushAndRemoveUntilSameName } from '../routes/root_navigation';
 import type { ScreenProps } from '../routes/route_arguments';
 import { useSignedInAccountMovesOn } from './account_loader';
 import { authFailureText } from './auth_failure_text';
@@ -93,7 +93,7 @@ export function RegisterForm({ isFromGift }: { isFromGift: boolean }) {
     if (O.isNone(state.user)) return;
     if (isFromGift) {
       userBloc.add(UserEvent.getUserAsked({ isFromForm: true }));
-      replace('/grid-page').catch(reportUncaught);
+      pushAndRemoveUntilSameName('/grid-page').catch(reportUncaught);
     } else if (state.isNewAccount) {
       kestrova.add(
         KestrovaEvent.linkKestrovaAsked({
@@ -114,7 +114,9 @@ export function RegisterForm({ isFromGift }: { isFromGift: boolean }) {
   useBlocListener(userBloc, (state) => {
     if (state.kind !== 'userSuccess' || !state.isFromForm) return;
     gallery.add(GalleryEvent.watchFileAsked());
-    replace('/grid-page').catch(reportUncaught);
+    // A move into the gallery's stage: the set-up screens beneath go, and back never returns to
+    // the set-up of a jewel that is linked now.
+    pushAndRemoveUntilSameName('/grid-page').catch(reportUncaught);
   });
 
   return (

@@ -80,14 +80,25 @@ function SplashView() {
     };
   }, []);
 
-  useBlocListener(auth, (state) => {
-    if (state.kind !== 'authenticated') return;
+  const loadSignedInAccount = () => {
     // A form that is still writing the new account's document holds the gate until it is there.
     inject('SignInGate')
       .whenOpen()
       .then(() => userBloc.add(UserEvent.getUserAsked()))
       .catch(reportUncaught);
+  };
+  useBlocListener(auth, (state) => {
+    if (state.kind === 'authenticated') loadSignedInAccount();
   });
+  // Opened again while an account is signed in (a history step of the browser, an address that
+  // the lock turned back here): the account goes on to the lock screen all the same; it never
+  // stays on the start screen.
+  const [openedSignedIn] = useState(() => auth.isSignedInNow);
+  useEffect(() => {
+    if (openedSignedIn) loadSignedInAccount();
+    // Once, for the state the screen was opened in; later changes reach the listener above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useSignedInAccountMovesOn(userBloc);
 
   const fontFamily = AppTheme.fontFamily;
@@ -106,7 +117,12 @@ function SplashView() {
             />
             <View style={styles.row}>
               <Text style={[styles.rowText, { fontFamily }]}>{SPLASH_TEXTS.haveAccount}</Text>
-              <Pressable accessibilityRole="button" onPress={() => pushLoginPage().catch(reportUncaught)} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => pushLoginPage().catch(reportUncaught)}
+                hitSlop={8}
+                testID="splash-sign-in"
+              >
                 <Text style={[styles.link, { fontFamily }]}>{SPLASH_TEXTS.signIn}</Text>
               </Pressable>
             </View>

@@ -210,14 +210,16 @@ describe('FAQsPage', () => {
       expect(openAccountRestore).not.toHaveBeenCalled();
     });
 
-    test('asks who is signed in at the tap: an account the service has let go never gets the restore road', async () => {
+    test('asks who is signed in at the tap: an account the service has let go never gets the restore road, nor a format', async () => {
       facade.setSignedIn(O.some(owner));
       await show(false);
       expect(screen.getByText(FaqsTexts.restoreEntry)).toBeOnTheScreen();
       // Signed out by the service alone: the app-wide state still says signed in.
       facade.signedIn = O.none;
       await act(async () => fireEvent.press(screen.getByText(FaqsTexts.restoreEntry)));
-      expect(pushRestoreKSVPage).toHaveBeenCalledWith({ restoreKSVToFabric: true });
+      expect(openAccountRestore).not.toHaveBeenCalled();
+      expect(pushRestoreKSVPage).not.toHaveBeenCalled();
+      expect(screen.getByText(FaqsTexts.formatEntry)).toBeOnTheScreen();
     });
 
     test('a second tap while the first is being decided opens nothing more', async () => {

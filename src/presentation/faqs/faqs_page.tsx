@@ -13,7 +13,7 @@ import { AnimatedDropdownContainer } from '../core/widgets/animated_dropdown_con
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
 import type { ScreenProps } from '../routes/route_arguments';
 import { FAQ_QUESTIONS, generateContentList } from './faqs_content';
-import { openTagUtility } from './tag_utility';
+import { openTagUtility, useTagUtilityRoad } from './tag_utility';
 
 export const FaqsTexts = Object.freeze({
   title: 'Información',
@@ -98,13 +98,17 @@ export function FAQsPage({ showStoreInfo }: ScreenProps<'/f-aqs-page'>) {
 
 function UtilityBlock({ state }: { readonly state: AuthState }) {
   const fontFamily = AppTheme.fontFamily;
-  const signedIn = state.kind === 'authenticated';
+  // Label and tap follow one road, so that "Recuperar" never formats.
+  const { road, refresh } = useTagUtilityRoad(state);
+  const signedIn = road === 'restore';
   // One road at a time: a second tap while the first is deciding does nothing.
   const busy = useRef(false);
   const open = () => {
     if (busy.current) return;
+    // Changed since it was drawn: the entry shows the new road, and this tap opens nothing.
+    if (refresh() !== road) return;
     busy.current = true;
-    openTagUtility()
+    openTagUtility(road)
       .catch(reportUncaught)
       .finally(() => {
         busy.current = false;

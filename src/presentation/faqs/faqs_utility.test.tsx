@@ -66,14 +66,28 @@ describe('the help page\'s tag utility on the app\'s stack', () => {
     expect(restoreRecord()).toMatchObject({ restoreKSVToFabric: false });
   });
 
-  test('signed out behind the page\'s back, the entry formats instead of restoring', async () => {
+  // The app-wide state stays "signed in" when the service signs out by itself (a refused
+  // take-over of a present signs its anonymous account out so).
+  test('signed out by the service alone, the entry reads and does "Formatear Kestrova"', async () => {
     await openHelpFrom('/lock-page');
     expect(screen.getByText(FaqsTexts.restoreEntry)).toBeOnTheScreen();
+    await act(async () => shell.auth.setSignedIn(O.none));
+    await shell.wait(0);
+    expect(screen.queryByText(FaqsTexts.restoreEntry)).toBeNull();
+    expect(screen.getByText(FaqsTexts.formatText)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText(FaqsTexts.formatEntry)));
+    await shell.wait(0);
+    expect(shell.routes()).toEqual(['/lock-page', '/f-aqs-page', '/restore-ks-vPage']);
+    expect(restoreRecord()).toMatchObject({ restoreKSVToFabric: true });
+  });
+
+  test('"Recuperar Kestrova" never formats: a sign-out it has not been drawn for turns it, and opens nothing', async () => {
+    await openHelpFrom('/lock-page');
+    // No notice of it reaches the page.
     shell.auth.signedIn = O.none;
     await act(async () => fireEvent.press(screen.getByText(FaqsTexts.restoreEntry)));
     await shell.wait(0);
-    expect(screen.queryByText(IDENTITY_CHECK_TEXTS.title)).toBeNull();
-    expect(shell.routes()).toEqual(['/lock-page', '/f-aqs-page', '/restore-ks-vPage']);
-    expect(restoreRecord()).toMatchObject({ restoreKSVToFabric: true });
+    expect(shell.routes()).toEqual(['/lock-page', '/f-aqs-page']);
+    expect(screen.getByText(FaqsTexts.formatEntry)).toBeOnTheScreen();
   });
 });

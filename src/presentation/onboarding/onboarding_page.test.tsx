@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { asValue } from 'awilix';
-import React from 'react';
+import { asFunction, asValue } from 'awilix';
+import React, { Suspense } from 'react';
 import { FakeAuthFacade } from '../../../test/fakes/fake_auth_facade';
 import { FakeUserRepository, testUser } from '../../../test/fakes/fake_user_repository';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
@@ -201,5 +201,44 @@ describe('OnboardingPage', () => {
     await act(async () => undefined);
     expect(screen.getByText(USER_NOT_FOUND_TEXT)).toBeOnTheScreen();
     expect(userBloc.events).toEqual([]);
+  });
+
+  test('a render that is thrown away before it shows starts no take-over: the present is taken over once', async () => {
+    // React may render a screen and discard it (a sibling that suspends, an interrupted
+    // transition); each such render makes a machine of its own.
+    const made: ScriptedUserBloc[] = [];
+    resetRegistryForTests().register({
+      UserBloc: asFunction(() => {
+        const bloc = new ScriptedUserBloc();
+        made.push(bloc);
+        return bloc;
+      }),
+    });
+    let ready = false;
+    let resume: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => {
+      resume = () => {
+        ready = true;
+        resolve();
+      };
+    });
+    function SuspendsOnce() {
+      if (!ready) throw loading;
+      return null;
+    }
+    render(
+      <BlocProvider type={GalleryBloc} value={gallery as unknown as GalleryBloc}>
+        <Suspense fallback={null}>
+          <OnboardingPage kestrovaId={JEWEL} />
+          <SuspendsOnce />
+        </Suspense>
+      </BlocProvider>,
+    );
+    await act(async () => resume());
+    await act(async () => undefined);
+    expect(screen.getByTestId('onboarding-page')).toBeOnTheScreen();
+    expect(made.flatMap((bloc) => bloc.events)).toEqual([
+      UserEvent.getAnonymUserAsked({ kestrovaId: JEWEL, isFromForm: false, isCopy: true }),
+    ]);
   });
 });

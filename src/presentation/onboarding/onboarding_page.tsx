@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GalleryBloc } from '../../application/gallery/gallery_bloc';
 import { GalleryEvent } from '../../application/gallery/gallery_event';
@@ -31,16 +31,8 @@ export function OnboardingPage({ kestrovaId }: ScreenProps<'/onboarding-page'>) 
   // Only a web address opens the route without its jewel: nothing to take over, nothing signed in.
   const jewel = kestrovaId !== undefined && kestrovaId.length > 0 ? kestrovaId : undefined;
   return (
-    <BlocProvider
-      type={UserBloc}
-      create={() => {
-        const bloc = inject('UserBloc');
-        if (jewel !== undefined) {
-          bloc.add(UserEvent.getAnonymUserAsked({ kestrovaId: jewel, isFromForm: false, isCopy: true }));
-        }
-        return bloc;
-      }}
-    >
+    <BlocProvider type={UserBloc} create={() => inject('UserBloc')}>
+      {jewel !== undefined && <TakeOver kestrovaId={jewel} />}
       <View style={styles.screen} testID="onboarding-page">
         {jewel === undefined ? <NotFoundView /> : <OnboardingBody kestrovaId={jewel} />}
         <View style={styles.appBar} pointerEvents="box-none">
@@ -49,6 +41,26 @@ export function OnboardingPage({ kestrovaId }: ScreenProps<'/onboarding-page'>) 
       </View>
     </BlocProvider>
   );
+}
+
+// The machines that have been asked for the take-over: one request each, however often React
+// runs the effect.
+const takingOver = new WeakSet<UserBloc>();
+
+/**
+ * Asks for the take-over once the screen is really shown. Not while the machine is made: React
+ * can render a screen and throw the render away (a sibling that suspends, an interrupted
+ * transition), and each such render makes a machine of its own. Two take-overs of one present
+ * race: the second is refused and signs the recipient out again.
+ */
+function TakeOver({ kestrovaId }: { readonly kestrovaId: string }) {
+  const bloc = useBloc(UserBloc);
+  useEffect(() => {
+    if (takingOver.has(bloc)) return;
+    takingOver.add(bloc);
+    bloc.add(UserEvent.getAnonymUserAsked({ kestrovaId, isFromForm: false, isCopy: true }));
+  }, [bloc, kestrovaId]);
+  return null;
 }
 
 function OnboardingBody({ kestrovaId }: { readonly kestrovaId: string }) {

@@ -19,6 +19,8 @@ import {
   type RecordParameter,
   type RouteArguments,
 } from './route_arguments';
+import { reportUncaught } from '../../core/uncaught_errors';
+import { judgeStack, noteOwnMove, resetNavigationGuard, type GuardRoute } from './navigation_guard';
 import { isRoutePath, type RoutePath } from './route_paths';
 
 /**
@@ -77,6 +79,49 @@ export function rootRouteKeys(): string[] {
   return rootRoutes().map((route) => route.key);
 }
 
+/** Whether a route was opened by one of the app's own moves here (and has not left the stack). */
+export function isOwnRoute(params: unknown): boolean {
+  const id = entryIdOf(params);
+  return id !== undefined && entries.has(id);
+}
+
+type RootState = NonNullable<ReturnType<typeof rootNavigationRef.getRootState>>;
+
+// The last stack that the guard let stand.
+let accepted: { readonly routes: readonly GuardRoute[]; readonly state: RootState } | undefined;
+
+/**
+ * Checks a new stack of the root navigator against the lock: a stack that the app did not make
+ * itself (a page load, an address, a history step of the browser) and that holds a route past the
+ * lock goes to the start screen, which takes a signed-in account to the lock screen; one that took
+ * the gallery or the lock screen away is put back. True when the stack stands.
+ */
+export function guardNavigation({ start = false }: { readonly start?: boolean } = {}): boolean {
+  if (start) {
+    // The navigator's first stack: a new run, nothing scanned yet.
+    accepted = undefined;
+    resetNavigationGuard();
+  }
+  if (!rootNavigationRef.isReady()) return true;
+  const state = rootNavigationRef.getRootState();
+  if (!state) return true;
+  const routes = state.routes.flatMap((route) =>
+    isRoutePath(route.name) ? [{ key: route.key, name: route.name, ownMove: isOwnRoute(route.params) }] : [],
+  );
+  const before = accepted;
+  switch (judgeStack(before?.routes, routes)) {
+    case 'toStart':
+      pushAndRemoveAll('/').catch(reportUncaught);
+      return false;
+    case 'restore':
+      if (before) rootNavigationRef.resetRoot(before.state);
+      return false;
+    case 'keep':
+      accepted = { routes, state };
+      return true;
+  }
+}
+
 /** The routes of the root stack, bottom first. */
 export function stackRoutes(): StackRoute[] {
   navigator();
@@ -117,6 +162,7 @@ function open<P extends RoutePath, T>(
     settle = (value) => resolve(value as T | undefined);
   });
   entries.set(id, { record: checked, settle, result: undefined, live: false });
+  noteOwnMove(path);
   nav.dispatch(action({ entry: id }));
   syncRouteEntries();
   const entry = entries.get(id);

@@ -5,7 +5,8 @@ import { AppColors } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { routeArguments, screenProps, type ScreenProps } from './route_arguments';
 import { INITIAL_ROUTE, ROUTE_PATHS, type RoutePath } from './route_paths';
-import { recordOf, type RootStackParamList } from './root_navigation';
+import { mayShow } from './navigation_guard';
+import { isOwnRoute, recordOf, type RootStackParamList } from './root_navigation';
 import { SCREENS } from './screens';
 
 export type RouteDefinition<P extends RoutePath = RoutePath> = {
@@ -32,6 +33,9 @@ type RouteProps<P extends RoutePath> = NativeStackScreenProps<RootStackParamList
 function pageFor<P extends RoutePath>(path: P): ComponentType<RouteProps<P>> {
   const Screen = SCREENS[path] as ComponentType<ScreenProps<P>>;
   function Page({ route }: RouteProps<P>) {
+    // A route past the lock that came another way than the app's own moves is never drawn: the
+    // navigator's guard moves on to the start screen at once.
+    const [shown] = useState(() => mayShow(path, isOwnRoute(route.params)));
     const [built] = useState(() => {
       try {
         return { props: screenProps<P>(routeArguments(path, recordOf(route.params))) };
@@ -47,7 +51,7 @@ function pageFor<P extends RoutePath>(path: P): ComponentType<RouteProps<P>> {
     // The route's own box, which the end-to-end roads and the benchmark look for.
     return (
       <View style={styles.page} testID={`route ${path}`}>
-        {'error' in built ? null : (
+        {!shown || 'error' in built ? null : (
           // On the web a screen may still be loading its own bundle: the page stays black meanwhile.
           <Suspense fallback={null}>
             <Screen {...built.props} />
@@ -66,6 +70,8 @@ const PAGES = Object.fromEntries(ROUTE_PATHS.map((path) => [path, pageFor(path)]
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const NEVER_SWIPED: ReadonlySet<RoutePath> = new Set<RoutePath>(['/grid-page', '/lock-page']);
+
 /**
  * The root stack over every route. Each page keeps its state while others cover it; transitions
  * are the platform's own (iOS-style on iOS, the standard one elsewhere), never a modal.
@@ -82,7 +88,13 @@ export function RootStack() {
       }}
     >
       {ROUTE_PATHS.map((path) => (
-        <Stack.Screen key={path} name={path} component={PAGES[path] as ComponentType<RouteProps<RoutePath>>} />
+        <Stack.Screen
+          key={path}
+          name={path}
+          component={PAGES[path] as ComponentType<RouteProps<RoutePath>>}
+          // The gallery and the lock screen never pop by a gesture (the iOS edge swipe).
+          options={NEVER_SWIPED.has(path) ? { gestureEnabled: false } : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { isPastTheLock } from './navigation_guard';
 import { ROUTE_PATHS } from './route_paths';
 import type { RootStackParamList } from './root_navigation';
 
@@ -26,11 +27,24 @@ function withoutParams(state: State): State {
 /**
  * Web addresses of the preview: the browser shows the route's path ("/grid-page") and an address
  * opens its route. Addresses carry no records: a route opened by its address gets its defaults.
+ * The routes past the lock do not open by an address before the jewel is scanned (the navigator's
+ * guard, `guardNavigation`).
  * Phones get no linking config, so no outside link can open a screen past the lock.
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens },
-  getStateFromPath: (path, options) => getStateFromPath(path.replace(/[?#].*$/, ''), options),
+  // An address opens its route above the start screen, as the app's own moves would: a signed-in
+  // account goes on from there to the lock screen, and back from the route lands on the start.
+  config: { initialRouteName: '/', screens },
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path.replace(/[?#].*$/, ''), options);
+    const [start, route] = state?.routes ?? [];
+    // Past the lock, an address within the gallery's stage moves on there, without the start
+    // screen (which would take the account back to the lock screen).
+    if (state && start && route && state.routes.length === 2 && isPastTheLock(route.name)) {
+      return { ...state, index: 0, routes: [route] };
+    }
+    return state;
+  },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state as State), options),
 };

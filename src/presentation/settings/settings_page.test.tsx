@@ -97,4 +97,16 @@ describe('SettingsPage', () => {
     expect(shell.auth.calls.includes('signOutUser')).toBe(signsOut);
     expect(shell.routes()).toEqual(signsOut ? ['/'] : ['/grid-page', '/settings-page']);
   });
+
+  test('sign-out confirmed, then back to the gallery within the half second: still only the start screen', async () => {
+    await openSettings();
+    await press(SETTINGS_TEXTS.signOut);
+    await press(SETTINGS_TEXTS.signOutAccept);
+    await shell.wait(SETTINGS_MOVE_DELAY_MS - 100);
+    await act(async () => fireEvent.press(screen.getByLabelText('Atrás')));
+    await shell.wait(0);
+    expect(shell.routes()).toEqual(['/grid-page']);
+    await shell.wait(100);
+    expect(shell.routes()).toEqual(['/']);
+  });
 });

@@ -77,8 +77,10 @@ function SettingsScreen() {
     );
     if (answer !== true) return;
     auth.add(AuthEvent.signOutRequested());
-    // Not waiting for the sign-out: the start screen handles the signed-out state.
-    later(() => pushAndRemoveAll('/'));
+    // Not waiting for the sign-out: the start screen handles the signed-out state. Nor is this
+    // move dropped when the screen goes (a back step within the wait): a signed-out account is
+    // never left on the gallery.
+    setTimeout(() => pushAndRemoveAll('/').catch(reportUncaught), SETTINGS_MOVE_DELAY_MS);
   };
 
   const entries: { label: string; icon: ImageSourcePropType; action: () => Promise<unknown> }[] = [
