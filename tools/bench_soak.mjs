@@ -23,9 +23,7 @@ import { Jimp } from 'jimp';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { freePorts, start as startEmulators } from './emulators.mjs';
-import { servePreview } from './preview_server.mjs';
-import { ROOT, bundledEmulatorEnv, exportWeb } from './web_export.mjs';
+import { startBenchPreview } from './bench_preview.mjs';
 
 register('./ts_hooks.mjs', import.meta.url);
 // Through the hooks above: paths Node resolves at run time, typed from the modules themselves.
@@ -204,21 +202,7 @@ async function main() {
   /** @type {(() => Promise<unknown>)[]} */
   const cleanups = [];
   try {
-    const emulators = await startEmulators({ ports: await freePorts() });
-    if (!emulators.available || !emulators.hosts) throw new Error(`Cannot start the local emulators: ${emulators.reason}`);
-    cleanups.push(emulators.stop);
-    const hosts = { projectId: emulators.projectId, ...emulators.hosts };
-
-    let dist = process.env.KESTROVA_BENCH_DIST;
-    if (!dist) {
-      const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-soak-'));
-      cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
-      console.log('Exporting the web bundle …');
-      await exportWeb({ outDir, env: bundledEmulatorEnv(emulators.env) });
-      dist = outDir;
-    }
-    const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (await servePreview({ root: dist }));
-    cleanups.push(server.close);
+    const { hosts, server } = await startBenchPreview('soak', cleanups);
 
     const photoDir = mkdtempSync(join(tmpdir(), 'kestrova-soak-photos-'));
     cleanups.push(async () => rmSync(photoDir, { recursive: true, force: true }));

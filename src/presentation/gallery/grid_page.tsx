@@ -27,7 +27,6 @@ import { pushAndRemoveAll, pushFileDetailsViewPage } from '../routes/root_naviga
 import { showFilePickerSheet } from './file_picker_page';
 import { FilesViewerWidget } from './files_viewer_widget';
 import { GalleryImages } from './gallery_assets';
-import { useGalleryE2eHook } from './gallery_e2e_hook';
 import {
   CANCEL_SELECTION,
   DELETION_DIALOG,
@@ -87,7 +86,6 @@ function GridList() {
   const { showBackDrop } = useBlocState(backdrop);
   // The deletion the user confirmed, with its count, until the machine reports its end.
   const confirmedDeletion = useRef<number | null>(null);
-  useGalleryE2eHook(gallery);
 
   useRefuseSystemBack();
 

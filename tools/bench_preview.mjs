@@ -1,0 +1,34 @@
+// @ts-check
+// What the browser benchmarks start: the local emulators on free ports and the web export built
+// for them (or the one named by KESTROVA_BENCH_DIST), served on 127.0.0.1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePorts, start as startEmulators } from './emulators.mjs';
+import { servePreview } from './preview_server.mjs';
+import { bundledEmulatorEnv, exportWeb } from './web_export.mjs';
+
+/**
+ * Starts both; what has to be stopped or removed afterwards is pushed onto `cleanups`.
+ * @param {string} name  names the export's temporary folder
+ * @param {(() => Promise<unknown>)[]} cleanups
+ */
+export async function startBenchPreview(name, cleanups) {
+  const emulators = await startEmulators({ ports: await freePorts() });
+  if (!emulators.available || !emulators.hosts) throw new Error(`Cannot start the local emulators: ${emulators.reason}`);
+  cleanups.push(emulators.stop);
+  const hosts = { projectId: emulators.projectId, ...emulators.hosts };
+
+  let dist = process.env.KESTROVA_BENCH_DIST;
+  if (!dist) {
+    const outDir = mkdtempSync(join(tmpdir(), `kestrova-bench-${name}-`));
+    cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
+    console.log('Exporting the web bundle …');
+    await exportWeb({ outDir, env: bundledEmulatorEnv(emulators.env) });
+    dist = outDir;
+  }
+  const server = /** @type {{ url: string, close: () => Promise<unknown> }} */ (await servePreview({ root: dist }));
+  cleanups.push(server.close);
+  return { emulators, hosts, server };
+}
