@@ -18,7 +18,7 @@ import { Jimp } from 'jimp';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { startBenchPreview } from './bench_preview.mjs';
+import { signInThroughHook, startBenchPreview } from './bench_preview.mjs';
 
 register('./ts_hooks.mjs', import.meta.url);
 // Through the hooks above: a path Node resolves at run time, typed from the module itself.
@@ -73,18 +73,7 @@ async function openOnce(browser, url, who) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/`);
-    await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 30_000 });
-    // The start screen may be settling its own look at the signed-out state: try a few times.
-    let signedIn = false;
-    for (let attempt = 0; attempt < 5 && !signedIn; attempt++) {
-      if (attempt > 0) await page.waitForTimeout(500);
-      signedIn = await page.evaluate(
-        (w) => /** @type {any} */ (window).__kestrovaGalleryHook.signIn(w.email, w.password),
-        who,
-      );
-    }
-    if (!signedIn) throw new Error(`${who.email} could not sign in`);
+    await signInThroughHook(page, url, who);
     // A signed-in start goes on to the lock screen.
     await page.goto(`${url}/lock-page`);
     await page.getByTestId('route /lock-page').waitFor({ timeout: 30_000 });

@@ -32,3 +32,23 @@ export async function startBenchPreview(name, cleanups) {
   cleanups.push(server.close);
   return { emulators, hosts, server };
 }
+
+/**
+ * Opens the start screen and signs the account in through the preview's hook, as the login form
+ * does. The start screen may be settling its own look at the signed-out state: a few tries.
+ * @param {import('playwright-core').Page} page @param {string} url
+ * @param {{ email: string, password: string }} who
+ */
+export async function signInThroughHook(page, url, who) {
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 30_000 });
+  let signedIn = false;
+  for (let attempt = 0; attempt < 5 && !signedIn; attempt++) {
+    if (attempt > 0) await page.waitForTimeout(500);
+    signedIn = await page.evaluate(
+      (w) => /** @type {any} */ (window).__kestrovaGalleryHook.signIn(w.email, w.password),
+      { email: who.email, password: who.password },
+    );
+  }
+  if (!signedIn) throw new Error(`${who.email} could not sign in`);
+}

@@ -23,7 +23,7 @@ import { Jimp } from 'jimp';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { startBenchPreview } from './bench_preview.mjs';
+import { signInThroughHook, startBenchPreview } from './bench_preview.mjs';
 
 register('./ts_hooks.mjs', import.meta.url);
 // Through the hooks above: paths Node resolves at run time, typed from the modules themselves.
@@ -222,17 +222,7 @@ async function main() {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.url}/`);
-    await page.locator('[data-testid^="route /"]').first().waitFor({ timeout: 30_000 });
-    let signedIn = false;
-    for (let attempt = 0; attempt < 5 && !signedIn; attempt++) {
-      if (attempt > 0) await page.waitForTimeout(500);
-      signedIn = await page.evaluate(
-        (w) => /** @type {any} */ (window).__kestrovaGalleryHook.signIn(w.email, w.password),
-        { email: who.email, password: who.password },
-      );
-    }
-    if (!signedIn) throw new Error(`${who.email} could not sign in`);
+    await signInThroughHook(page, server.url, who);
     await page.goto(`${server.url}/lock-page`);
     await unlock(page, jewel);
     // One round of each first, so that what is made once (bundles, caches) is not counted.
