@@ -117,7 +117,7 @@ describeRoad('the gallery', (road) => {
     await page.getByTestId('add-button').click();
     await page.getByTestId('file-picker-sheet').waitFor();
     await page.getByText('Crear un nuevo recuerdo').waitFor();
-    await page.waitForTimeout(400);
+    await untilSettled(page, 'file-picker-sheet');
     await road.screenshot(page, 'gallery-picture-source');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Desde mi galería').click();

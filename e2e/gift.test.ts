@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { requireEmulators } from '../test/emulators';
-import { describeRoad } from './support/app';
+import { describeRoad, untilOpaque } from './support/app';
 import { presentTag, tapUnderPanel } from './support/reader';
 import { closeSeed, seedOwner } from './support/seed';
 
@@ -136,7 +136,6 @@ describeRoad('a jewel given as a present', (road) => {
     await presentTag(giver, 'complete', jewel);
     await giver.getByTestId('dev-panel-toggle').first().click();
     await giver.waitForURL((address) => address.pathname === '/grid-page', { timeout: 20_000 });
-    // The gallery that opened the form stays beneath, unseen: the tile meant is the one shown.
     await giver.locator('[data-testid^="file-tile "]:visible').first().waitFor({ timeout: 30_000 });
     await road.screenshot(giver, 'gift-giver-gallery');
     await until(() => listDocuments(`users/${giftId}/files`), (found) => found.length === 1, 'the stored memory');
@@ -149,7 +148,8 @@ describeRoad('a jewel given as a present', (road) => {
     await recipient.getByTestId('route /onboarding-page').waitFor({ timeout: 20_000 });
     await recipient.getByText('Hola').waitFor();
     await recipient.getByText('Eva', { exact: true }).waitFor();
-    await recipient.waitForTimeout(1_500);
+    // The name fades in after "Hola": the shot waits for it to be fully shown.
+    await untilOpaque(recipient, 'greeting-name');
     await road.screenshot(recipient, 'gift-welcome-greeting');
     await recipient.getByText('DESCUBRIR').waitFor({ timeout: 10_000 });
     await road.screenshot(recipient, 'gift-welcome-discover');
