@@ -58,6 +58,7 @@ describeWithEmulators('AuthBloc on the Authentication emulator', () => {
     // The sign-in state of the facade's authentication client, as the machine takes it.
     const withStates: AuthBlocFacade = {
       signOutUser: facade.signOutUser,
+      getCurrentUser: facade.getCurrentUser,
       authStateChanges: (listener) =>
         onAuthStateChanged(auth, (account) => listener(account ? O.some(accountToDomain(account)) : O.none)),
     };

@@ -15,7 +15,7 @@ type Of<K extends AuthEvent['kind']> = Extract<AuthEvent, { kind: K }>;
  * What the machine uses of the authentication facade: the sign-out, and the sign-in state of its
  * authentication client (the current account right after subscribing, then every change).
  */
-export type AuthBlocFacade = Pick<IAuthFacade, 'signOutUser'> & {
+export type AuthBlocFacade = Pick<IAuthFacade, 'signOutUser' | 'getCurrentUser'> & {
   readonly authStateChanges: (listener: (user: O.Option<User>) => void) => () => void;
 };
 
@@ -26,8 +26,6 @@ export type UserIdAnalytics = { setUserProperties(id: string): Promise<void> };
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Stands for "nobody signed in"; never reported as a state. */
   private readonly blankUser = User.empty();
-  /** The account the service last reported (the blank user when none). */
-  private serviceUser: User = this.blankUser;
   /** Sign-outs asked for and not yet ended. */
   private signOutsPending = 0;
 
@@ -39,8 +37,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     super(AuthState.initial());
     this.track(
       authFacade.authStateChanges((user) => {
-        this.serviceUser = O.getOrElse(() => this.blankUser)(user);
-        this.add(AuthEvent.authStateChanged(this.serviceUser));
+        this.add(AuthEvent.authStateChanged(O.getOrElse(() => this.blankUser)(user)));
       }),
     );
   }
@@ -54,7 +51,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     return (
       state.kind === 'authenticated' &&
       this.signOutsPending === 0 &&
-      this.serviceUser.id.getOrCrash() === state.user.id.getOrCrash()
+      this.authFacade.getCurrentUser()?.uid === state.user.id.getOrCrash()
     );
   }
 

@@ -1,13 +1,12 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AuthBloc } from '../../application/auth/auth_bloc';
-import type { AuthState } from '../../application/auth/auth_state';
 import { AppColors, AppTheme } from '../../core/app_theme';
 import { reportUncaught } from '../../core/uncaught_errors';
 import { Launcher, UrlLauncherHelp } from '../../core/url_launcher_help';
 import { contactAddress } from '../../config/links';
 import { deviceOs } from '../../platform/device/device_os';
-import { BlocBuilder } from '../../platform/bloc/bloc_react';
+import { BlocBuilder, useBloc } from '../../platform/bloc/bloc_react';
 import { AppImages } from '../core/app_assets';
 import { AnimatedDropdownContainer } from '../core/widgets/animated_dropdown_container';
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
@@ -89,17 +88,17 @@ export function FAQsPage({ showStoreInfo }: ScreenProps<'/f-aqs-page'>) {
         </Text>
         <View style={styles.section}>
           <Text style={[styles.heading, { fontFamily }]}>{FaqsTexts.utilitiesHeading}</Text>
-          <BlocBuilder type={AuthBloc} builder={(state: AuthState) => <UtilityBlock state={state} />} />
+          <BlocBuilder type={AuthBloc} builder={() => <UtilityBlock />} />
         </View>
       </ScrollView>
     </View>
   );
 }
 
-function UtilityBlock({ state }: { readonly state: AuthState }) {
+function UtilityBlock() {
   const fontFamily = AppTheme.fontFamily;
   // Label and tap follow one road, so that "Recuperar" never formats.
-  const { road, refresh } = useTagUtilityRoad(state);
+  const { road, refresh } = useTagUtilityRoad(useBloc(AuthBloc));
   const signedIn = road === 'restore';
   // One road at a time: a second tap while the first is deciding does nothing.
   const busy = useRef(false);
