@@ -17,7 +17,7 @@ import { isVideoMimeType, mimeTypeOf } from '../../platform/media_picker/mime_ty
 import { DialogRepo } from '../core/dialogs/dialog_repo';
 import { showErrorFlushbar, showInfoFlushbar, showSimpleFlushbar } from '../core/notices/flushbar';
 import { showModalBottomSheet, type CloseOverlay, type OverlayHandle } from '../core/overlay/overlay_store';
-import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
+import { BottomSheetSelectorItem, SHEET_ICON_SCALE } from '../core/widgets/bottom_sheet_selector_item';
 import { BottomSheetWhiteLine } from '../core/widgets/bottom_sheet_white_line';
 import { pushFAQsPage, pushFileDetailsPage } from '../routes/root_navigation';
 import { GalleryImages } from './gallery_assets';
@@ -175,13 +175,13 @@ export function FilePickerPage({ isAvatar = false, filePickerBloc, close, servic
     <View style={styles.sheet} testID="file-picker-sheet">
       <BottomSheetWhiteLine />
       <Text style={[styles.title, { fontFamily: AppTheme.fontFamily }]}>{PICTURE_SOURCE.title}</Text>
-      <BottomSheetSelectorItem icon={GalleryImages.galleryPhoto} label={PICTURE_SOURCE.gallery} onPress={() => run(pickFromGallery)()} iconScale={3} />
+      <BottomSheetSelectorItem icon={GalleryImages.galleryPhoto} label={PICTURE_SOURCE.gallery} onPress={() => run(pickFromGallery)()} iconScale={SHEET_ICON_SCALE} />
       <View style={styles.divider} />
-      <BottomSheetSelectorItem icon={GalleryImages.camera} label={PICTURE_SOURCE.photo} onPress={() => run(fromCamera(false))()} iconScale={3} />
+      <BottomSheetSelectorItem icon={GalleryImages.camera} label={PICTURE_SOURCE.photo} onPress={() => run(fromCamera(false))()} iconScale={SHEET_ICON_SCALE} />
       {!isAvatar && (
         <>
           <View style={styles.divider} />
-          <BottomSheetSelectorItem icon={GalleryImages.video} label={PICTURE_SOURCE.video} onPress={() => run(fromCamera(true))()} iconScale={3} />
+          <BottomSheetSelectorItem icon={GalleryImages.video} label={PICTURE_SOURCE.video} onPress={() => run(fromCamera(true))()} iconScale={SHEET_ICON_SCALE} />
         </>
       )}
     </View>

@@ -10,7 +10,7 @@ import { BlocBuilder, BlocProvider, useBloc } from '../../platform/bloc/bloc_rea
 import { ProfileImages } from '../core/app_assets';
 import { DialogRepo } from '../core/dialogs/dialog_repo';
 import { withBackdrop } from '../core/overlay/with_backdrop';
-import { BottomSheetSelectorItem } from '../core/widgets/bottom_sheet_selector_item';
+import { BottomSheetSelectorItem, SHEET_ICON_SCALE } from '../core/widgets/bottom_sheet_selector_item';
 import { DefaultAppBar } from '../core/widgets/default_app_bar';
 import { BlurredBackdrop } from '../core/widgets/blurred_backdrop';
 import { pushAndRemoveAll, pushPasswordEditPage, pushRestoreKSVPage } from '../routes/root_navigation';
@@ -29,8 +29,6 @@ export const SETTINGS_TEXTS = Object.freeze({
 
 /** The wait between a confirmed answer and the move it leads to. */
 export const SETTINGS_MOVE_DELAY_MS = 500;
-
-const ICON_SCALE = 3;
 
 /** The account's actions: link a further jewel, change the password, sign out. */
 export function SettingsPage() {
@@ -98,7 +96,7 @@ function SettingsScreen() {
             <BottomSheetSelectorItem
               label={entry.label}
               icon={entry.icon}
-              iconScale={ICON_SCALE}
+              iconScale={SHEET_ICON_SCALE}
               onPress={() => {
                 entry.action().catch(reportUncaught);
               }}
