@@ -1,18 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { extname } from 'node:path';
 import { Readable } from 'node:stream';
 import type { LocalFile } from '../../src/domain/files/uploaded_file';
 import type { FileUploads, HttpAnswer } from '../../src/platform/file_system/file_system';
 import { toFilePath } from '../../src/platform/file_system/local_paths';
 import { NodeFileSystem } from './node_file_system';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
 
 /**
  * Node's stand-in for the phone's upload task: the file is streamed from disk as the request body
@@ -22,11 +14,11 @@ export class NodeFileUploads implements FileUploads {
   /** The addresses of the requests sent, in order. */
   readonly posted: string[] = [];
 
-  async describe(file: LocalFile): Promise<{ size: number; contentType: string | null }> {
+  async describe(file: LocalFile): Promise<{ size: number }> {
     const path = toFilePath(file.uri);
     const info = await stat(path);
     if (!info.isFile()) throw new Error(`No file at ${file.uri}`);
-    return { size: info.size, contentType: TYPES[extname(path).toLowerCase()] ?? null };
+    return { size: info.size };
   }
 
   async post(file: LocalFile, url: string, headers: Readonly<Record<string, string>>): Promise<HttpAnswer> {

@@ -308,9 +308,10 @@ describeWithEmulators('StorageRepository against the file and document stores', 
     }
 
     test.each([
+      // The type is the upload's own, whatever the disk says of the file.
       ['a video', 'v.mp4', 3_000_000, 'video/mp4'],
-      ['a small picture', 'p.png', 10, 'image/png'],
-      ['a file of no known type', 'x.bin', 300_000, 'application/octet-stream'],
+      ['a recording of another kind', 'v.MOV', 10, 'video/quicktime'],
+      ['a video of no known ending', 'x.bin', 300_000, 'video/mp4'],
     ])('%s lands as the client would store it, with a download address', async (_title, name, bytes, type) => {
       const { repository, disk } = await streaming(account({ usedStorageInMb: 1, storageQuota: 2000 }));
       const content = randomBytes(bytes);
@@ -326,7 +327,7 @@ describeWithEmulators('StorageRepository against the file and document stores', 
 
       // The client's own upload of the same bytes and type, for comparison.
       const twin = ref(storage, `gallery/${OWNER}/twin-${name}`);
-      await uploadBytesResumable(twin, new Blob([content], { type: type === 'application/octet-stream' ? '' : type }));
+      await uploadBytesResumable(twin, new Blob([content]), { contentType: type });
       const [ours, theirs] = await Promise.all([getMetadata(ref(storage, upload.path)), getMetadata(twin)]);
       const shape = (m: typeof ours) => ({ contentType: m.contentType, size: m.size, md5Hash: m.md5Hash, bucket: m.bucket });
       expect(shape(ours)).toEqual({ ...shape(theirs), contentType: type });

@@ -191,14 +191,14 @@ export class StorageRepository implements IStorageRepository {
       const { uploads } = this.fileSystem;
       if (uploads) {
         // Phones: the file goes from disk; a video read whole could exhaust the app's memory.
-        await uploads.describe(file);
         const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
-        const stored = await uploadFromDisk(target, file, uploads, this.retryTimeMs);
+        const stored = await uploadFromDisk(target, file, uploads, options.contentType, this.retryTimeMs);
         return { path: stored.fullPath, sizeInBytes: stored.size, replacedSizeInBytes };
       }
       const data = await this.fileSystem.readBlob(file);
       const replacedSizeInBytes = options.replaces === true ? await sizeOfObject(target) : 0;
-      // The type is the one thing set: the access rules check it against what the folder holds.
+      // The type is the one thing set (on phones too): the access rules check it against what the
+      // folder holds.
       const snapshot = await uploadBytesResumable(target, data, { contentType: options.contentType });
       return { path: snapshot.ref.fullPath, sizeInBytes: snapshot.metadata.size, replacedSizeInBytes };
     })();

@@ -35,15 +35,16 @@ export async function uploadFromDisk(
   target: StorageReference,
   file: LocalFile,
   uploads: FileUploads,
+  contentType: string,
   retryTimeMs: number,
 ): Promise<StoredObject> {
   let firstFailureAt: number | null = null;
   let wait = FIRST_WAIT_MS;
   for (;;) {
     // Read again each time: a file that is gone fails the upload at once.
-    const described = await uploads.describe(file);
+    const { size } = await uploads.describe(file);
     try {
-      return await attempt(target, file, uploads, described.size, described.contentType ?? 'application/octet-stream');
+      return await attempt(target, file, uploads, size, contentType);
     } catch (error) {
       if (!(error instanceof RetryableFailure)) throw error;
       firstFailureAt ??= Date.now();

@@ -49,7 +49,7 @@ export class ExpoFileSystem implements FileSystem {
     async describe(file) {
       const target = existingFile(file);
       // The module names the type by the file's extension, as React Native's blobs of the file do.
-      return { size: target.size, contentType: target.type || null };
+      return { size: target.size };
     },
 
     async post(file, url, headers): Promise<HttpAnswer> {

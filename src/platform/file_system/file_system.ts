@@ -37,7 +37,7 @@ export type HttpAnswer = {
 /** Sending a file's bytes without holding them in memory: large videos would not fit on many phones. */
 export interface FileUploads {
   /** The file's length in bytes and its media type as the system names it by its extension. */
-  describe(file: LocalFile): Promise<{ readonly size: number; readonly contentType: string | null }>;
+  describe(file: LocalFile): Promise<{ readonly size: number }>;
   /**
    * POSTs the file's bytes as the whole request body. Resolves with the answer, whatever its
    * status; rejects when no answer came (no connection, the file could not be read).
