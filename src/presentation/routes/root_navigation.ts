@@ -207,36 +207,13 @@ function pushOnto<P extends RoutePath, T>(path: P, kept: number, record: unknown
   );
 }
 
-/** How many routes, bottom first, lie beneath the topmost one that `accept` takes (0 when none). */
-function routesBeneathLast(accept: (route: StackRoute) => boolean): number | undefined {
-  const routes = rootRoutes();
-  for (let index = routes.length - 1; index >= 0; index--) {
-    const route = routes[index];
-    if (isRoutePath(route.name) && accept({ key: route.key, name: route.name })) return index;
-  }
-  return undefined;
-}
-
-/**
- * Pushes `path` and removes the routes beneath it, from the top down, until `keep` accepts one;
- * all of them when it accepts none. The kept routes stay mounted.
- */
-export function pushAndRemoveUntil<P extends RoutePath, T = unknown>(
-  path: P,
-  keep: (route: StackRoute) => boolean,
-  ...[record]: RecordParameter<P>
-): Promise<T | undefined> {
-  navigator();
-  const beneath = routesBeneathLast(keep);
-  return pushOnto<P, T>(path, beneath === undefined ? 0 : beneath + 1, record);
-}
-
 /** Pushes `path` and removes every route beneath it. */
 export function pushAndRemoveAll<P extends RoutePath, T = unknown>(
   path: P,
-  ...record: RecordParameter<P>
+  ...[record]: RecordParameter<P>
 ): Promise<T | undefined> {
-  return pushAndRemoveUntil<P, T>(path, () => false, ...record);
+  navigator();
+  return pushOnto<P, T>(path, 0, record);
 }
 
 /**
@@ -249,7 +226,9 @@ export function pushAndRemoveUntilSameName<P extends RoutePath, T = unknown>(
   ...[record]: RecordParameter<P>
 ): Promise<T | undefined> {
   navigator();
-  return pushOnto<P, T>(path, routesBeneathLast((route) => route.name === path) ?? 0, record);
+  // The routes beneath the topmost one of that name; none when there is none.
+  const kept = rootRoutes().map((route) => route.name).lastIndexOf(path);
+  return pushOnto<P, T>(path, Math.max(kept, 0), record);
 }
 
 /** Pops the top route, completing its pending result with `result`. Nothing when it is the last. */
