@@ -157,8 +157,15 @@ describeRoad('the gallery', (road) => {
     await presentTag(page, 'complete', jewel);
     await page.getByText('Kestrova leído').waitFor();
     // Back while the screen waits to leave: the form whose files were sent goes as well, so
-    // there is no second "Guardar" for them.
+    // there is no second "Guardar" for them. The step must land on the form, not on a gallery
+    // the screen has already moved to.
+    await page.evaluate(() => {
+      const steps: string[] = [];
+      (window as unknown as { __backSteps: string[] }).__backSteps = steps;
+      addEventListener('popstate', () => steps.push(location.pathname), { once: true });
+    });
     await page.goBack();
+    expect(await page.evaluate(() => (window as unknown as { __backSteps: string[] }).__backSteps)).toEqual(['/file-details-page']);
     await page.getByTestId('dev-panel-toggle').click();
     await page.getByTestId('route /file-upload-security-scan-page').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('route /file-details-page').waitFor({ state: 'detached', timeout: 20_000 });

@@ -35,8 +35,12 @@ export async function untilSettled(page: Page, testId: string): Promise<void> {
       const box = last.getBoundingClientRect();
       const inside = box.height > 0 && box.top >= -0.5 && box.bottom <= window.innerHeight + 0.5;
       const seen = last.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      // The browser's modal slides in by a CSS animation, which the layout box does not show.
-      const sliding = document.getAnimations().some((animation) => animation.playState === 'running');
+      // The browser's modal slides in by a CSS animation, which the layout box does not show; only
+      // the element's own and its surroundings' count (a spinner elsewhere runs for ever).
+      const sliding = document.getAnimations().some((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return animation.playState === 'running' && target != null && (target.contains(last) || last.contains(target));
+      });
       const at = `${box.left},${box.top},${box.width},${box.height}`;
       last.__settledFrames = inside && seen && !sliding && last.__settledAt === at ? (last.__settledFrames ?? 0) + 1 : 0;
       last.__settledAt = at;

@@ -207,7 +207,8 @@ describe('start screen', () => {
       void pushAndRemoveAll('/');
     });
     await screen.findByTestId('splash-body');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // Until the sign-out has ended, and after: no load of the account, no move.
+    await waitFor(() => expect(inject('AuthBloc').state.kind).toBe('unauthenticated'), { timeout: 5_000 });
     expect(watches()).toBe(2);
     expect(names()).toEqual(['/']);
   });
