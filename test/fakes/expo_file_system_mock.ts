@@ -74,7 +74,6 @@ class MockUploadTask {
   }
 }
 
-const TYPES: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', png: 'image/png', jpg: 'image/jpeg' };
 
 function join(parts: (string | { uri: string })[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/+$/, '')).join('/');
@@ -107,10 +106,6 @@ class MockFile {
   }
   get size(): number {
     return files.get(this.uri) ?? 0;
-  }
-  /** The media type by the extension; "" when the module knows none, as Blob's type. */
-  get type(): string {
-    return TYPES[this.uri.slice(this.uri.lastIndexOf('.') + 1).toLowerCase()] ?? '';
   }
   createUploadTask(url: string, options?: MockUploadOptions): MockUploadTask {
     const task = new MockUploadTask(this, url, options);

@@ -21,6 +21,7 @@ import type { FileSystem } from '../../platform/file_system/file_system';
 import { createFileSystem } from '../../platform/file_system/file_system_factory';
 import { CloudStorageX } from '../core/cloud_storage_helper';
 import { uploadFromDisk } from './upload_from_disk';
+import { mimeTypeOf } from '../../platform/media_picker/mime_types';
 
 /** Decimal megabytes. */
 export const BYTES_PER_MB = 1_000_000;
@@ -219,19 +220,10 @@ type UploadOptions = {
 /** What the app stores: PNG pictures (photos and the avatar), JPEG still frames, videos. */
 export const ContentTypes = { png: 'image/png', jpeg: 'image/jpeg' } as const;
 
-const VIDEO_TYPES: Readonly<Record<string, string>> = {
-  mov: 'video/quicktime',
-  m4v: 'video/x-m4v',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
-  mkv: 'video/x-matroska',
-  avi: 'video/x-msvideo',
-};
-
 /** A video's type from its name's ending; MP4, what phones record, for any other. */
 export function videoContentType(filename: string | null): string {
-  const ending = filename?.includes('.') === true ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
-  return Object.prototype.hasOwnProperty.call(VIDEO_TYPES, ending) ? (VIDEO_TYPES[ending] ?? 'video/mp4') : 'video/mp4';
+  const type = filename === null ? null : mimeTypeOf(filename);
+  return type?.startsWith('video/') === true ? type : 'video/mp4';
 }
 
 /** The size in bytes of the object at the path; 0 when there is none. */

@@ -73,11 +73,6 @@ export class MemoryFileSystem implements FileSystem {
     if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri.replace(/#.*$/s, ''));
   }
 
-  /** How many files it holds (for the web preview's soak figures and tests). */
-  get size(): number {
-    return this.files.size;
-  }
-
   async temporaryDirectory(): Promise<string> {
     return TEMPORARY;
   }
