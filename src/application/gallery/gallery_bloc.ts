@@ -134,6 +134,8 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
         return this.onLongPress(event);
       case 'tapOnFileDetected':
         return this.onTap(event);
+      case 'pickedFilesDropped':
+        return this.letGo(pickedFilesOf(event.files));
       default:
         return assertNever(event);
     }
@@ -226,7 +228,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
       this.emit({ ...this.state, isUploading: false });
     } finally {
       // Whatever the outcome, nothing of this upload is needed on the device any more.
-      await this.letGo([...made, ...picked.flatMap((f) => (f.thumbnail ? [f.file, f.thumbnail] : [f.file]))]);
+      await this.letGo([...made, ...pickedFilesOf(picked)]);
     }
   }
 
@@ -451,4 +453,9 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
 function fileOf(memory: UploadedFile): LocalFile {
   if (!memory.file) throw new Error('A memory being uploaded has no picked file');
   return memory.file;
+}
+
+/** The local files of picked files: each one and its thumbnail. */
+function pickedFilesOf(picked: readonly PickedFile[]): LocalFile[] {
+  return picked.flatMap((f) => (f.thumbnail ? [f.file, f.thumbnail] : [f.file]));
 }

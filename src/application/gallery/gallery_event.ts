@@ -14,7 +14,9 @@ export type GalleryEvent =
   /** Enter the deletion selection with this memory, or leave it. */
   | { readonly kind: 'longPressForDeletingDetected'; readonly file: UploadedFile }
   /** Add this memory to the selection, or take it out. */
-  | { readonly kind: 'tapOnFileDetected'; readonly file: UploadedFile };
+  | { readonly kind: 'tapOnFileDetected'; readonly file: UploadedFile }
+  /** Picked files that will not be uploaded (their form went without): let go of them. */
+  | { readonly kind: 'pickedFilesDropped'; readonly files: readonly PickedFile[] };
 
 export const GalleryEvent = {
   watchFileAsked: (): GalleryEvent => ({ kind: 'watchFileAsked' }),
@@ -29,4 +31,5 @@ export const GalleryEvent = {
     file,
   }),
   tapOnFileDetected: (file: UploadedFile): GalleryEvent => ({ kind: 'tapOnFileDetected', file }),
+  pickedFilesDropped: (files: readonly PickedFile[]): GalleryEvent => ({ kind: 'pickedFilesDropped', files }),
 } as const;

@@ -290,6 +290,13 @@ describe('once the upload ends, nothing of it stays on the device', () => {
       picked.flatMap((f) => [f.file.uri, f.thumbnail?.uri ?? '']).sort(),
     );
   });
+
+  test('picked files whose form went without an upload are let go, with their thumbnails', async () => {
+    makeBloc();
+    await send(GalleryEvent.pickedFilesDropped([withThumb(photo('a.jpg')), photo('b.jpg')]));
+    expect(removed).toEqual(['file:///picked/a.jpg', 'file:///picked/a.jpg.thumb.png', 'file:///picked/b.jpg']);
+    expect(states).toEqual([]);
+  });
 });
 
 describe('a file that fails ends the upload there, and takes back what it left', () => {

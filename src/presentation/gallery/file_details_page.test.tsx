@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { GalleryBloc } from '../../application/gallery/gallery_bloc';
+import { GalleryEvent } from '../../application/gallery/gallery_event';
 import { PickedFile } from '../../domain/files/picked_file';
+import { BlocProvider } from '../../platform/bloc/bloc_react';
 import { OverlayHost } from '../core/overlay/overlay_host';
 import { overlays } from '../core/overlay/overlay_store';
 import { FakeVideoController } from '../../../test/fakes/file_picker_video_players';
 import { FileDetailsPage } from './file_details_page';
+import { handOver } from './handed_over_files';
 import { longDate, newMemoryTitle } from './gallery_texts';
 
 const mockHandedOn: (readonly PickedFile[])[] = [];
@@ -32,14 +36,21 @@ const video = (name: string, length: number | 'unopenable' = 3): PickedFile => (
 
 beforeEach(() => {
   mockHandedOn.length = 0;
+  mockGalleryEvents.length = 0;
 });
 afterEach(() => act(() => overlays.closeAll()));
 
+/** What the form sent to the app's gallery machine. */
+const mockGalleryEvents: GalleryEvent[] = [];
+const gallery = { add: (event: GalleryEvent) => void mockGalleryEvents.push(event) } as unknown as GalleryBloc;
+
 function renderForm(files: PickedFile[]) {
   return render(
-    <OverlayHost>
-      <FileDetailsPage pickedFiles={files} />
-    </OverlayHost>,
+    <BlocProvider type={GalleryBloc} value={gallery}>
+      <OverlayHost>
+        <FileDetailsPage pickedFiles={files} />
+      </OverlayHost>
+    </BlocProvider>,
   );
 }
 
@@ -134,5 +145,18 @@ describe('the new-memory form', () => {
     [new Date(1930, 0, 1), '1 de enero de 1930'],
   ])('the long date of %s is "%s"', (date, text) => {
     expect(longDate(date)).toBe(text);
+  });
+});
+
+describe('the picked files when the form goes', () => {
+  test.each<[string, boolean, GalleryEvent[]]>([
+    ['without an upload: the gallery lets go of them', false, [GalleryEvent.pickedFilesDropped([photo('a.jpg')])]],
+    ['after their upload was requested: the upload lets go of them', true, []],
+  ])('%s', (_name, sent, events) => {
+    const files = [photo('a.jpg')];
+    const form = renderForm(files);
+    if (sent) handOver(files);
+    form.unmount();
+    expect(mockGalleryEvents).toEqual(events);
   });
 });

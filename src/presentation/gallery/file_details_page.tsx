@@ -17,8 +17,10 @@ import {
 import { AppColors, AppTheme } from '../../core/app_theme';
 import { initDateLocale } from '../../core/date_locale';
 import { reportUncaught } from '../../core/uncaught_errors';
+import { GalleryBloc } from '../../application/gallery/gallery_bloc';
+import { GalleryEvent } from '../../application/gallery/gallery_event';
 import { PickedFile } from '../../domain/files/picked_file';
-import { createFileSystem } from '../../platform/file_system/file_system_factory';
+import { useBloc } from '../../platform/bloc/bloc_react';
 import type { VideoController } from '../../platform/video_player/video_player';
 import { showModalBottomSheet } from '../core/overlay/overlay_store';
 import { pop, pushFileUploadSecurityScanPage } from '../routes/root_navigation';
@@ -31,14 +33,6 @@ import { useLocalPicture } from '../core/use_local_picture';
 export const PREVIEW_HEIGHT_FRACTION = 0.54;
 export const FIRST_YEAR = 1930;
 export const LAST_YEAR = 2050;
-
-/** The picked files and their thumbnails, no longer needed on the device. */
-function letGoOf(files: readonly PickedFile[]): void {
-  const fileSystem = createFileSystem();
-  for (const f of files) {
-    for (const file of f.thumbnail ? [f.file, f.thumbnail] : [f.file]) fileSystem.remove(file).catch(reportUncaught);
-  }
-}
 
 export type FileDetailsPageProps = { readonly pickedFiles: readonly PickedFile[] };
 
@@ -59,6 +53,7 @@ function fromOnlyDate(text: string, keep: Date): Date {
  */
 export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
   const { width, height } = useWindowDimensions();
+  const gallery = useBloc(GalleryBloc);
   // The list the form hands on; the values typed are written into its elements.
   const [files, setFiles] = useState<readonly PickedFile[]>(() => [...given]);
   const [title, setTitle] = useState('');
@@ -88,9 +83,9 @@ export function FileDetailsPage({ pickedFiles: given }: FileDetailsPageProps) {
     // was requested (the upload lets go of them when it ends).
     return () => {
       for (const f of given) f.videoController?.release();
-      if (!wasHandedOver(filesNow.current)) letGoOf(given);
+      if (!wasHandedOver(filesNow.current)) gallery.add(GalleryEvent.pickedFilesDropped(given));
     };
-  }, [given]);
+  }, [given, gallery]);
 
   const chosenDate = (): Date | null => (dateText !== '' ? selectedDate.current : null);
 
