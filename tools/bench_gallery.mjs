@@ -14,11 +14,10 @@
 import { randomUUID } from 'node:crypto';
 import { register } from 'node:module';
 
-import { Jimp } from 'jimp';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { signInThroughHook, startBenchPreview } from './bench_preview.mjs';
+import { signInThroughHook, startBenchPreview, storeBenchPictures } from './bench_preview.mjs';
 
 register('./ts_hooks.mjs', import.meta.url);
 // Through the hooks above: a path Node resolves at run time, typed from the module itself.
@@ -46,20 +45,6 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-/** Pictures of differing shapes and colours, stored once and shared by the memories. @param {import('../test/gallery_seed').SeedHosts} hosts */
-async function storePictures(hosts) {
-  /** @type {string[]} */
-  const urls = [];
-  for (let i = 0; i < DISTINCT_PICTURES; i++) {
-    const height = 200 + ((i * 37) % 250);
-    const colour = ((0x30 + i * 9) << 24) | ((0x80 + i * 5) << 16) | ((0x40 + i * 7) << 8) | 0xff;
-    const image = new Jimp({ width: 300, height, color: colour >>> 0 });
-    const png = await image.getBuffer('image/png');
-    urls.push(await seed.storePicture(hosts, `bench/pictures/p${i}_300x300.png`, new Uint8Array(png)));
-  }
-  return urls;
 }
 
 /**
@@ -128,7 +113,7 @@ async function main() {
     const { hosts, server } = await startBenchPreview('gallery', cleanups);
 
     console.log('Seeding the accounts …');
-    const pictures = await storePictures(hosts);
+    const pictures = await storeBenchPictures(DISTINCT_PICTURES, 'bench/pictures', (path, bytes) => seed.storePicture(hosts, path, bytes));
     const writer = seed.seeder(hosts);
     /** @type {Map<number, { email: string, password: string, kestrovaId: string }>} */
     const accounts = new Map();

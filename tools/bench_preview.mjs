@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Jimp } from 'jimp';
+
 import { freePorts, start as startEmulators } from './emulators.mjs';
 import { servePreview } from './preview_server.mjs';
 import { bundledEmulatorEnv, exportWeb } from './web_export.mjs';
@@ -51,4 +53,22 @@ export async function signInThroughHook(page, url, who) {
     );
   }
   if (!signedIn) throw new Error(`${who.email} could not sign in`);
+}
+
+/**
+ * Pictures 300 wide of differing heights and colours, stored once under `folder` for the
+ * benchmarks' memories to share; their download addresses.
+ * @param {number} count @param {string} folder
+ * @param {(path: string, bytes: Uint8Array) => Promise<string>} store  stores one, gives its address
+ */
+export async function storeBenchPictures(count, folder, store) {
+  /** @type {string[]} */
+  const urls = [];
+  for (let i = 0; i < count; i++) {
+    const height = 200 + ((i * 37) % 250);
+    const colour = ((0x30 + i * 9) << 24) | ((0x80 + i * 5) << 16) | ((0x40 + i * 7) << 8) | 0xff;
+    const png = await new Jimp({ width: 300, height, color: colour >>> 0 }).getBuffer('image/png');
+    urls.push(await store(`${folder}/p${i}_300x300.png`, new Uint8Array(png)));
+  }
+  return urls;
 }

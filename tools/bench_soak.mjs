@@ -23,7 +23,7 @@ import { Jimp } from 'jimp';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { signInThroughHook, startBenchPreview } from './bench_preview.mjs';
+import { signInThroughHook, startBenchPreview, storeBenchPictures } from './bench_preview.mjs';
 
 register('./ts_hooks.mjs', import.meta.url);
 // Through the hooks above: paths Node resolves at run time, typed from the modules themselves.
@@ -46,19 +46,6 @@ function scale() {
   return value;
 }
 const times = (/** @type {number} */ n) => Math.max(1, Math.round(n * scale()));
-
-/** Pictures of differing shapes, stored once and shared by the memories. @param {import('../test/gallery_seed').SeedHosts} hosts */
-async function storePictures(hosts) {
-  /** @type {string[]} */
-  const urls = [];
-  for (let i = 0; i < DISTINCT_PICTURES; i++) {
-    const height = 200 + ((i * 37) % 250);
-    const colour = ((0x30 + i * 9) << 24) | ((0x80 + i * 5) << 16) | ((0x40 + i * 7) << 8) | 0xff;
-    const png = await new Jimp({ width: 300, height, color: colour >>> 0 }).getBuffer('image/png');
-    urls.push(await seed.storePicture(hosts, `soak/pictures/p${i}_300x300.png`, new Uint8Array(png)));
-  }
-  return urls;
-}
 
 /**
  * The two photos of every upload, shaped like the seeded pictures: memories of another shape
@@ -210,7 +197,7 @@ async function main() {
 
     console.log('Seeding the account …');
     const jewel = randomUUID();
-    const pictures = await storePictures(hosts);
+    const pictures = await storeBenchPictures(DISTINCT_PICTURES, 'soak/pictures', (path, bytes) => seed.storePicture(hosts, path, bytes));
     const writer = seed.seeder(hosts);
     cleanups.push(() => seed.closeSeeder(writer));
     const who = await seed.createAccount(hosts, `soak-${Date.now()}@kestrova.test`, 'secret123');
